@@ -30,7 +30,6 @@ function utf8Size(password: string): number {
   return bytes;
 }
 
-// ASCII only: full Unicode lower-casing would let, say, a Kelvin sign stand in for "k".
 function asciiLower(text: string): string {
   return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
