@@ -33,12 +33,14 @@ export const GENERATED_AT = '2026-12-23T00:00:00Z';
 const LICENCE_DEEDS = {
   'CC BY 2.0': 'https://creativecommons.org/licenses/by/2.0/',
   'CC BY 3.0': 'https://creativecommons.org/licenses/by/3.0/',
+  'CC BY 2.5': 'https://creativecommons.org/licenses/by/2.5/',
   'CC BY 4.0': 'https://creativecommons.org/licenses/by/4.0/',
   'CC BY-SA 2.0': 'https://creativecommons.org/licenses/by-sa/2.0/',
   'CC BY-SA 2.5': 'https://creativecommons.org/licenses/by-sa/2.5/',
   'CC BY-SA 3.0': 'https://creativecommons.org/licenses/by-sa/3.0/',
   'CC BY-SA 4.0': 'https://creativecommons.org/licenses/by-sa/4.0/',
   CC0: 'https://creativecommons.org/publicdomain/zero/1.0/',
+  'Public domain': undefined,
 } as const;
 
 export type Licence = keyof typeof LICENCE_DEEDS;
@@ -46,19 +48,25 @@ export type Licence = keyof typeof LICENCE_DEEDS;
 /**
  * A Wikimedia Commons photo by its file name. Commons stores an original under /x/xy/ where xy are the first two hex
  * digits of the MD5 of the file name (spaces as underscores), so the address follows from the name alone.
- * The file names and licences are references to check against Commons before a release: nothing here fetched them.
- * The credit is the file page, which names the author, because we do not copy author names we have not seen.
+ * File names, authors and licences are references to check against Commons before a release: nothing here fetched
+ * them. Without a known author the credit is the file page, which names one.
  */
-export function commonsPhoto(fileName: string, license: Licence, stage: PhotoStage): PhotoRecord {
+export function commonsPhoto(
+  fileName: string,
+  license: Licence,
+  stage: PhotoStage,
+  author?: string,
+): PhotoRecord {
   const name = fileName.replace(/ /g, '_');
   const hash = createHash('md5').update(name, 'utf8').digest('hex');
   const encoded = encodeURIComponent(name);
   const sourceUrl = `https://commons.wikimedia.org/wiki/File:${encoded}`;
+  const licenseUrl = LICENCE_DEEDS[license];
   return {
     url: `https://upload.wikimedia.org/wikipedia/commons/${hash[0]}/${hash.slice(0, 2)}/${encoded}`,
-    credit: sourceUrl,
+    credit: author ?? sourceUrl,
     license,
-    licenseUrl: LICENCE_DEEDS[license],
+    ...(licenseUrl ? { licenseUrl } : {}),
     sourceUrl,
     source: 'wikimedia_commons',
     stage,
