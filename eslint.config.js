@@ -3,5 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // Tests load modules afresh after a fake service is listening, which takes require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   { ignores: ['dist/*', 'web-build/*', 'data/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
 ]);

@@ -89,7 +89,7 @@ const ignore = () => undefined;
 const signedOutError = () => new ApiError(401, 'unauthorized', SIGN_IN_ENDED);
 
 export type AuthProviderProps = {
-  children: ReactNode;
+  children?: ReactNode;
   /** The auth library; null runs stored-session mode. Defaults to the build's settings. */
   library?: AuthLibrary | null;
   storage?: TokenStorage;

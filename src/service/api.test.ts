@@ -1,6 +1,6 @@
-import { json, startServer, useNodeFetch, type LocalServer } from '@/test/localServer';
+import { json, startServer, withNodeFetch, type LocalServer } from '@/test/localServer';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: LocalServer;
 let api: typeof import('./api');

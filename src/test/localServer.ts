@@ -3,7 +3,7 @@ import http from 'node:http';
 type NodeGlobals = { fetch: typeof fetch };
 
 /** Swap the preset's stub fetch for Node's real one for the tests of this file. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const stub = globalThis.fetch;
   beforeAll(() => {
     globalThis.fetch = (globalThis as unknown as { __node: NodeGlobals }).__node.fetch;

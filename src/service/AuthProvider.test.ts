@@ -1,0 +1,301 @@
+// React and the session are loaded afresh after the fake service is listening, so that the service
+// address the build reads at start points at it; hence createElement rather than JSX here.
+import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
+import { memoryStore } from '@/test/memoryStore';
+import type { AccountsProbe } from './api';
+import type { AuthLibrary } from './authLibrary';
+import type { Session, SignInResult } from './AuthProvider';
+
+withNodeFetch();
+
+let server: LocalServer;
+let React: typeof import('react');
+let rtl: typeof import('@testing-library/react-native/pure');
+let session: typeof import('./AuthProvider');
+let library: typeof import('./authLibrary');
+let storageModule: typeof import('./tokenStorage');
+
+beforeAll(async () => {
+  server = await startServer();
+  process.env.EXPO_PUBLIC_API_BASE = server.url;
+  jest.resetModules();
+  React = require('react');
+  rtl = require('@testing-library/react-native/pure');
+  session = require('./AuthProvider');
+  library = require('./authLibrary');
+  storageModule = require('./tokenStorage');
+});
+afterEach(() => rtl.cleanup());
+afterAll(() => server.close());
+
+class QuietSocket {
+  // The auth client never opens a realtime channel here; it only needs a WebSocket class to exist.
+  close() {}
+  send() {}
+}
+
+let serial = 0;
+function jwt(expiresInSeconds: number, id: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: id, exp: now + expiresInSeconds, aud: 'authenticated', jti: ++serial })}.sig`;
+}
+
+const USER = {
+  id: 'u1',
+  email: 'ann@example.com',
+  aud: 'authenticated',
+  app_metadata: {},
+  user_metadata: {},
+  created_at: '2026-01-01T00:00:00Z',
+};
+
+function signInAnswer(access = jwt(3600, 'u1')): SignInResult {
+  return {
+    session: { access_token: access, refresh_token: 'r1', expires_at: Math.floor(Date.now() / 1000) + 3600 },
+    user: { id: USER.id, email: USER.email },
+    isNew: false,
+  };
+}
+
+type Routes = Record<string, (req: SeenRequest) => [number, unknown?]>;
+
+function serve(routes: Routes) {
+  server.seen.length = 0;
+  server.handle((req, res) => {
+    const path = req.url.split('?')[0];
+    const route = routes[`${req.method} ${path}`];
+    if (!route) return json(res, 404, { ok: false, error: 'not_found', message: 'Not here.' });
+    const [status, body] = route(req);
+    if (body === undefined) res.writeHead(status).end();
+    else json(res, status, body);
+  });
+}
+
+const bearer = (req: SeenRequest) => (req.headers.authorization ?? '').replace('Bearer ', '');
+
+async function mount(
+  options: {
+    library?: AuthLibrary | null;
+    store?: ReturnType<typeof memoryStore>;
+    probe?: () => Promise<AccountsProbe>;
+  } = {},
+) {
+  const store = options.store ?? memoryStore();
+  const storage = storageModule.createTokenStorage(store);
+  const probe = options.probe ?? (async () => ({ on: true, upgrading: false }));
+  const wrapper = ({ children }: { children: React.ReactNode }) =>
+    React.createElement(session.AuthProvider, { library: options.library ?? null, storage, probe }, children);
+  const hook = rtl.renderHook(() => session.useSession(), { wrapper });
+  await rtl.waitFor(() => expect(hook.result.current.ready).toBe(true));
+  const act = async <T>(work: (s: Session) => Promise<T>) => {
+    let out!: T;
+    await rtl.act(async () => {
+      out = await work(hook.result.current);
+    });
+    return out;
+  };
+  return { hook, store, storage, act, current: () => hook.result.current };
+}
+
+function realLibrary(storage: import('./tokenStorage').TokenStorage) {
+  return library.createAuthLibrary(server.url, 'sb_publishable_test_key_of_forty_six_characters', storage, {
+    realtime: { transport: QuietSocket as never },
+    autoRefreshToken: false,
+  });
+}
+
+describe('restoring the session at start', () => {
+  it('clears a stored user that has no session and starts signed out without a notice', async () => {
+    const store = memoryStore({ 'tw.user.n': '1', 'tw.user.0': JSON.stringify({ id: 'u1' }) });
+    const { current } = await mount({ store });
+    expect(current().user).toBeUndefined();
+    expect(current().notice).toBeUndefined();
+    expect(store.data.has('tw.user.n')).toBe(false);
+  });
+
+  it('holds a stored user with a stored session', async () => {
+    const store = memoryStore({
+      'tw.user.n': '1',
+      'tw.user.0': JSON.stringify({ id: 'u1', email: 'ann@example.com' }),
+      'tw.session.n': '1',
+      'tw.session.0': JSON.stringify({ access_token: 'a', refresh_token: 'r' }),
+    });
+    const { current } = await mount({ store });
+    expect(current().user?.id).toBe('u1');
+  });
+
+  it('stays ready and probed with accounts unknown when offline', async () => {
+    const { current } = await mount({ probe: async () => ({ on: undefined, upgrading: false }) });
+    await rtl.waitFor(() => expect(current().probed).toBe(true));
+    expect(current().accountsOn).toBeUndefined();
+    expect(current().upgrading).toBe(false);
+  });
+
+  it('keeps accounts on when a sign-in finishes while the probe is still out', async () => {
+    serve({ 'GET /api/account': () => [200, { profile: { name: 'Ann' } }] });
+    let answer!: (probe: AccountsProbe) => void;
+    const probe = () => new Promise<AccountsProbe>((resolve) => (answer = resolve));
+    const { act, current } = await mount({ probe });
+    await act((s) => s.completeSignIn(signInAnswer('plain-token')));
+    await rtl.act(async () => answer({ on: false, upgrading: false }));
+    expect(current().probed).toBe(true);
+    expect(current().accountsOn).toBe(true);
+  });
+});
+
+describe('calls with a token', () => {
+  it('fails at once while signed out, without calling the service', async () => {
+    serve({});
+    const { act } = await mount();
+    const call = jest.fn(async () => 'never');
+    const error = await act((s) => s.withToken(call).catch((e: unknown) => e));
+    expect(error).toMatchObject({ status: 401, code: 'unauthorized', message: session.SIGN_IN_ENDED });
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('refreshes once through the real auth client and retries with the new token', async () => {
+    const fresh = jwt(3600, 'u1');
+    serve({
+      'POST /auth/v1/token': () => [
+        200,
+        {
+          access_token: fresh,
+          refresh_token: 'r2',
+          token_type: 'bearer',
+          expires_in: 3600,
+          expires_at: Math.floor(Date.now() / 1000) + 3600,
+          user: USER,
+        },
+      ],
+      'GET /auth/v1/user': () => [200, USER],
+      'GET /api/account': (req) =>
+        bearer(req) === fresh
+          ? [200, { profile: { name: 'Ann' } }]
+          : [401, { ok: false, error: 'unauthorized', message: 'No.' }],
+    });
+    const store = memoryStore();
+    const lib = realLibrary(storageModule.createTokenStorage(store));
+    const { act, current } = await mount({ library: lib, store });
+    await act((s) => s.completeSignIn(signInAnswer()));
+    const { account } = require('./api') as typeof import('./api');
+    const record = await act((s) => s.withToken((token) => account.get(token)));
+    expect(record).toEqual({ profile: { name: 'Ann' } });
+    expect(current().user?.id).toBe('u1');
+    expect(current().notice).toBeUndefined();
+    expect(server.seen.filter((r) => r.url.startsWith('/auth/v1/token')).length).toBe(1);
+  });
+
+  it('ends the session when the retry meets a second 401', async () => {
+    serve({
+      'POST /auth/v1/token': () => [
+        200,
+        {
+          access_token: jwt(3600, 'u1'),
+          refresh_token: 'r2',
+          token_type: 'bearer',
+          expires_in: 3600,
+          expires_at: Math.floor(Date.now() / 1000) + 3600,
+          user: USER,
+        },
+      ],
+      'GET /auth/v1/user': () => [200, USER],
+      'POST /auth/v1/logout': () => [204],
+      'GET /api/account': () => [401, { ok: false, error: 'unauthorized', message: 'No.' }],
+    });
+    const store = memoryStore();
+    const { act, current } = await mount({
+      library: realLibrary(storageModule.createTokenStorage(store)),
+      store,
+    });
+    await act((s) => s.completeSignIn(signInAnswer()));
+    const { account } = require('./api') as typeof import('./api');
+    const error = await act((s) => s.withToken((token) => account.get(token)).catch((e: unknown) => e));
+    expect(error).toMatchObject({ status: 401, code: 'unauthorized', message: session.SIGN_IN_ENDED });
+    expect(current().user).toBeUndefined();
+    expect(current().notice).toBe(session.SIGN_IN_ENDED);
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('signs out with new terms to accept on a 403 consent answer and still hands the failure back', async () => {
+    serve({
+      'GET /api/account': (req) =>
+        req.headers.authorization
+          ? [403, { ok: false, error: 'consent_required', message: 'New terms.' }]
+          : [401],
+    });
+    const { act, current } = await mount();
+    await act((s) => s.completeSignIn(signInAnswer('plain-token')));
+    const { account } = require('./api') as typeof import('./api');
+    const error = await act((s) => s.withToken((token) => account.get(token)).catch((e: unknown) => e));
+    expect(error).toMatchObject({ status: 403, code: 'consent_required' });
+    expect(current().user).toBeUndefined();
+    expect(current().notice).toBe(session.TERMS_UPDATED);
+    expect(current().reconsent).toEqual({ email: 'ann@example.com' });
+  });
+
+  it('ends a stored session that expires within 30 seconds', async () => {
+    serve({ 'GET /api/account': () => [200, {}] });
+    const { act, current } = await mount();
+    const answer = signInAnswer('plain');
+    answer.session.expires_at = Math.floor(Date.now() / 1000) + 20;
+    await act((s) => s.completeSignIn(answer));
+    await expect(act((s) => s.getToken())).resolves.toBeUndefined();
+    expect(current().notice).toBe(session.SIGN_IN_ENDED);
+  });
+});
+
+describe('signing in and out', () => {
+  it('stores the user and learns the display name in the background', async () => {
+    serve({ 'GET /api/account': () => [200, { profile: { name: '', display_name: ' Ann ' } }] });
+    const { act, current, store } = await mount();
+    await act((s) => s.completeSignIn(signInAnswer('plain-token')));
+    await rtl.waitFor(() => expect(current().user?.displayName).toBe('Ann'));
+    await rtl.waitFor(() => expect(JSON.parse(store.data.get('tw.user.0')!).displayName).toBe('Ann'));
+    store.log.length = 0;
+    rtl.act(() => current().rememberName('Ann  '));
+    expect(store.log).toEqual([]);
+  });
+
+  it('signs out on this device even when the auth service cannot be reached', async () => {
+    serve({
+      'GET /auth/v1/user': () => [200, USER],
+      'GET /api/account': () => [200, {}],
+      'POST /api/auth': () => [200, { ok: true }],
+      'POST /auth/v1/logout': () => [503, { message: 'down' }],
+    });
+    const store = memoryStore();
+    const { act, current } = await mount({
+      library: realLibrary(storageModule.createTokenStorage(store)),
+      store,
+    });
+    await act((s) => s.completeSignIn(signInAnswer()));
+    expect(store.data.has('tw.auth.n')).toBe(true);
+    await act((s) => s.signOut());
+    expect(current().user).toBeUndefined();
+    expect(current().notice).toBeUndefined();
+    expect([...store.data.keys()]).toEqual([]);
+    expect(server.seen.some((r) => r.url === '/api/auth' && JSON.parse(r.body).action === 'signout')).toBe(
+      true,
+    );
+  });
+
+  it('refuses a session the auth client will not take', async () => {
+    serve({ 'GET /auth/v1/user': () => [401, { message: 'bad jwt' }] });
+    const store = memoryStore();
+    const { act, current } = await mount({
+      library: realLibrary(storageModule.createTokenStorage(store)),
+      store,
+    });
+    const error = await act((s) => s.completeSignIn(signInAnswer()).catch((e: unknown) => e));
+    expect(error).toMatchObject({ status: 0, code: 'session_failed' });
+    expect(current().user).toBeUndefined();
+  });
+});
+
+it('fails at once outside the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => rtl.renderHook(() => session.useSession())).toThrow(
+    'useSession must be used inside <AuthProvider>',
+  );
+});
