@@ -317,7 +317,6 @@ const DEEP = hex('#0E2D21');
 const FOREST = hex('#143D2E');
 const BRAND = hex('#0e3b2d');
 const BLUE = hex('#173c58');
-const MOSS = hex('#57735f');
 const MIST = hex('#CFE3D6');
 const GOLD = hex('#E2B95E');
 const GOLD_LIGHT = hex('#F0D58E');

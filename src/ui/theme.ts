@@ -1,4 +1,4 @@
-import { Platform, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { Easing, Platform, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 /** Base palette: the shell, Scan tab, camera, notices, account screens and their controls. */
 export const colors = {
@@ -58,8 +58,28 @@ export function trendBand(index: number): TrendBand {
   return trendBands[((Math.trunc(index) % n) + n) % n];
 }
 
+/**
+ * Fills and veils made from the palette for the few places that need a shade the tables lack:
+ * the sheets' backdrops, the destructive button and the tinted message lines.
+ */
+export const tints = {
+  /** Dark green at 50%: the bottom sheet's scrim. */
+  scrim: 'rgba(8,29,22,0.5)',
+  /** Deep forest at 55%: the backdrop behind form sheets. */
+  backdrop: 'rgba(8,37,28,0.55)',
+  /** Dark red-brown fill of destructive buttons. */
+  danger: '#7a2e1f',
+  /** Clay at 14%: the background of error messages. */
+  errorFill: 'rgba(184,117,88,0.14)',
+  /** Moss at 14%: the background of success messages. */
+  successFill: 'rgba(87,115,95,0.14)',
+} as const;
+
 /** Control points of the cubic Bézier curve every reveal animation runs on. */
 export const EASE = [0.16, 1, 0.3, 1] as const;
+
+/** The easing function of `EASE`, for Animated timings. */
+export const ease = Easing.bezier(EASE[0], EASE[1], EASE[2], EASE[3]);
 
 /** Display type: the platform's generic serif in italic, for large headings and plant names. */
 export const serifItalic: TextStyle = {
