@@ -1,9 +1,11 @@
+import { EDIBLES } from './edibles';
+import { GARDEN_PLANTS } from './garden';
 import { HOUSEPLANTS } from './houseplants';
 import type { CatalogueEntry, ColourSignature } from './types';
 
 export * from './types';
 
-export const CATALOGUE: readonly CatalogueEntry[] = [...HOUSEPLANTS];
+export const CATALOGUE: readonly CatalogueEntry[] = [...HOUSEPLANTS, ...EDIBLES, ...GARDEN_PLANTS];
 
 const key = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
 
