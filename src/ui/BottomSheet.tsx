@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,13 +24,15 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
-  const scrim = useRef(new Animated.Value(0)).current;
-  const rise = useRef(new Animated.Value(0)).current;
+  const [scrim] = useState(() => new Animated.Value(0));
+  const [rise] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
   const latestOnClose = useRef(onClose);
-  latestOnClose.current = onClose;
   const latestReduceMotion = useRef(reduceMotion);
-  latestReduceMotion.current = reduceMotion;
+  useEffect(() => {
+    latestOnClose.current = onClose;
+    latestReduceMotion.current = reduceMotion;
+  });
 
   useEffect(() => {
     if (closing.current) return;

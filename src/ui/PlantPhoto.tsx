@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { remoteSource } from '@/plant/plantFacts';
@@ -34,7 +34,7 @@ export function PlantPhoto({
   // The failure belongs to this address: the tile keeps its placeholder instead of retrying.
   const [failed, setFailed] = useState<string | null>(null);
   const reduceMotion = useReduceMotion();
-  const wash = useRef(new Animated.Value(muted ? 1 : 0)).current;
+  const [wash] = useState(() => new Animated.Value(muted ? 1 : 0));
 
   useEffect(() => {
     const target = muted ? 1 : 0;

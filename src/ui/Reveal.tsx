@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import { NATIVE_DRIVER } from './motion';
@@ -16,7 +16,7 @@ export type RevealProps = { index: number; children?: ReactNode };
 export function Reveal({ index, children }: RevealProps) {
   const moves = index < REVEAL_COUNT;
   const reduceMotion = useReduceMotion();
-  const progress = useRef(new Animated.Value(moves ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(moves ? 0 : 1));
 
   useEffect(() => {
     if (!moves) return;
