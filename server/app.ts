@@ -1,0 +1,145 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountRoutes } from './account/routes';
+import { createCodes } from './auth/codes';
+import { authRoutes } from './auth/routes';
+import type { Ctx } from './context';
+import type { Db } from './db/open';
+import { installFailureHandlers, notFound, sendFailure } from './http/failure';
+import { createDemoProvider } from './identify/demo';
+import { createKindwiseProvider } from './identify/kindwise';
+import type { IdentifyProvider } from './identify/provider';
+import { identifyRoutes } from './identify/routes';
+import { createOutbox } from './outbox/outbox';
+import { outboxRoutes } from './outbox/routes';
+import { pageRoutes } from './pages/routes';
+import { photoRoutes, type PhotoProxyTestHooks } from './photo/proxy';
+import { plantRoutes } from './plants/routes';
+import { authV1Routes } from './sessions/authV1';
+import { createSessions } from './sessions/tokens';
+import { KINDWISE_IMAGE_HOST, type Settings } from './settings';
+import type { Clock } from './time';
+
+export interface AppOptions {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  /** Replaces the provider the settings choose (tests). */
+  identifier?: IdentifyProvider;
+  /** Where the outbox prints its one line per message; the console by default. */
+  outboxPrint?: (line: string) => void;
+  logger?: FastifyServerOptions['logger'];
+  photoHooks?: PhotoProxyTestHooks;
+}
+
+/** Log lines never carry credentials, codes or tokens. */
+export const LOG_REDACT = [
+  'req.headers.authorization',
+  'req.headers.apikey',
+  'req.headers.cookie',
+  '*.password',
+  '*.code',
+  '*.ticket',
+  '*.refresh_token',
+  '*.access_token',
+];
+
+const SITE_PAGES = new Set(['/terms.html', '/privacy.html']);
+const SERVICE_PREFIXES = ['/api', '/auth', '/dev', '/blog'];
+
+function chooseIdentifier(settings: Settings): IdentifyProvider {
+  if (settings.identifyProvider === 'kindwise' && settings.plantIdApiKey) {
+    return createKindwiseProvider({
+      apiKey: settings.plantIdApiKey,
+      url: settings.plantIdUrl,
+      imageHost: KINDWISE_IMAGE_HOST,
+    });
+  }
+  return createDemoProvider();
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, clock, settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const ctx: Ctx = {
+    db,
+    clock,
+    settings,
+    sessions: createSessions({
+      db,
+      clock,
+      jwtSecret: settings.jwtSecret,
+      codeKey: settings.codeKey,
+      graceSeconds: settings.refreshGraceSeconds,
+    }),
+    codes: createCodes(db, clock, settings.codeKey),
+    outbox: createOutbox({
+      db,
+      clock,
+      devMode: settings.devMode,
+      smtpUrl: settings.smtpUrl,
+      mailFrom: settings.mailFrom,
+      print: options.outboxPrint,
+    }),
+    identifier: options.identifier ?? chooseIdentifier(settings),
+  };
+
+  installFailureHandlers(app);
+
+  // The auth client library posts sign-out with a JSON content type and no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return json(request, body as string, done);
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'apikey',
+      'X-Client-Info',
+      'X-Supabase-Api-Version',
+    ],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  authRoutes(app, ctx);
+  authV1Routes(app, ctx);
+  accountRoutes(app, ctx);
+  identifyRoutes(app, ctx);
+  plantRoutes(app, ctx);
+  photoRoutes(app, ctx, options.photoHooks);
+  pageRoutes(app, ctx);
+  outboxRoutes(app, ctx);
+
+  if (settings.webDir) {
+    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isService = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    if (settings.webDir && request.method === 'GET' && !isService && !SITE_PAGES.has(path)) {
+      // The web app routes on the client; any other page address gets its shell.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendFailure(request, reply, notFound());
+  });
+
+  return app;
+}

@@ -1,0 +1,18 @@
+import type { Codes } from './auth/codes';
+import type { Db } from './db/open';
+import type { IdentifyProvider } from './identify/provider';
+import type { Outbox } from './outbox/outbox';
+import type { Sessions } from './sessions/tokens';
+import type { Settings } from './settings';
+import type { Clock } from './time';
+
+/** What every route module is built with. */
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  sessions: Sessions;
+  codes: Codes;
+  outbox: Outbox;
+  identifier: IdentifyProvider;
+}

@@ -1,0 +1,183 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Numbered schema steps. A step, once shipped, is never edited: a change is a new step. The database's
+ * `user_version` records the last step applied. Times are ISO 8601 UTC texts with milliseconds, so they
+ * compare in time order as text.
+ */
+export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, codes, outbox',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        name TEXT,
+        display_name TEXT,
+        zip TEXT,
+        region TEXT,
+        marketing_opt_in INTEGER NOT NULL DEFAULT 0,
+        age_confirmed_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE consents (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        document TEXT NOT NULL,
+        version TEXT NOT NULL,
+        surface TEXT,
+        accepted_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, document, version)
+      );
+
+      -- One-time codes by e-mail (sign-up, reset) and by text message (phone). Only a keyed hash is kept.
+      CREATE TABLE codes (
+        id INTEGER PRIMARY KEY,
+        purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'reset', 'phone')),
+        target TEXT NOT NULL,
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT,
+        ended_at TEXT
+      );
+      CREATE INDEX codes_by_target ON codes (purpose, target, created_at);
+
+      -- Finishing a sign-in that lacks consents or a profile.
+      CREATE TABLE tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_required INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+
+      CREATE TABLE signin_failures (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX signin_failures_by_user ON signin_failures (user_id, at);
+
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        refreshed_at TEXT,
+        revoked_at TEXT,
+        revoked_reason TEXT
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+
+      -- Each refresh token is used once; the one it was exchanged for is sealed with a key derived from
+      -- the old token, so a concurrent refresh within the grace period gets the same answer back.
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT,
+        child_hash TEXT,
+        child_sealed TEXT
+      );
+      CREATE INDEX refresh_tokens_by_session ON refresh_tokens (session_id);
+
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+        recipient TEXT NOT NULL,
+        subject TEXT,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        sent_at TEXT,
+        error TEXT
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'garden, care, scans, phones, beacons',
+    sql: `
+      CREATE TABLE garden_plants (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        scientific_name TEXT NOT NULL,
+        common_name TEXT,
+        nickname TEXT,
+        notes TEXT,
+        setting TEXT,
+        spot TEXT,
+        collections TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX garden_plants_by_user ON garden_plants (user_id, created_at);
+
+      CREATE TABLE care_log (
+        id INTEGER PRIMARY KEY,
+        plant_id TEXT NOT NULL REFERENCES garden_plants(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('water', 'feed')),
+        result TEXT NOT NULL CHECK (result IN ('done', 'skip')),
+        at TEXT NOT NULL,
+        tz TEXT NOT NULL
+      );
+      CREATE INDEX care_log_by_plant ON care_log (plant_id, kind, at);
+
+      CREATE TABLE care_snoozes (
+        plant_id TEXT NOT NULL REFERENCES garden_plants(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('water', 'feed')),
+        until TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (plant_id, kind)
+      );
+
+      -- Signed-out scans (accounts off) have no user and are counted by client address instead.
+      CREATE TABLE scans (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        client_key TEXT,
+        day TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        is_plant INTEGER NOT NULL,
+        scientific_name TEXT,
+        common_name TEXT,
+        confidence REAL,
+        sure INTEGER
+      );
+      CREATE INDEX scans_by_user_day ON scans (user_id, day);
+      CREATE INDEX scans_by_client_day ON scans (client_key, day);
+
+      CREATE TABLE phones (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL UNIQUE,
+        verified_at TEXT NOT NULL
+      );
+
+      CREATE TABLE beacons (
+        id INTEGER PRIMARY KEY,
+        path TEXT,
+        event TEXT,
+        surface TEXT,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const step of MIGRATIONS) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${step.version}`);
+    }).immediate();
+  }
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userById } from '../account/users';
+import { locationOf } from '../account/location';
+import type { Ctx } from '../context';
+import { immediate } from '../db/open';
+import { Failure } from '../http/failure';
+import { displayName, matchFor } from '../plants/record';
+import { callerOf } from '../sessions/guard';
+import { iso, utcDay } from '../time';
+import { allowanceOf, type Allowance, type Scanner } from './allowance';
+import { ProviderUnavailable } from './provider';
+
+/** Base64 of a 1024-pixel JPEG is well under this; the cap leaves room for phones that send more. */
+export const IDENTIFY_BODY_LIMIT = 10 * 1024 * 1024;
+
+const NO_IMAGE = new Failure(400, 'invalid_image', 'Please choose a photo to scan.');
+const NOT_BASE64 = new Failure(400, 'invalid_image', 'That photo could not be read. Please try another one.');
+const NOT_JPEG = new Failure(400, 'invalid_image', 'Please send the photo as a JPEG image.');
+const SIGNIN_REQUIRED = new Failure(401, 'signin_required', 'Please sign in to scan plants.');
+const PROVIDER_DOWN = new Failure(
+  502,
+  'provider_unavailable',
+  'Plant ID could not be reached just now. Please try again in a moment.',
+);
+
+function readImage(body: unknown): Buffer {
+  const image = body && typeof body === 'object' ? (body as { image?: unknown }).image : undefined;
+  if (typeof image !== 'string' || image.trim() === '') throw NO_IMAGE;
+  // A data-URL prefix is tolerated; the app sends bare Base64.
+  const b64 = image.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 === 1) throw NOT_BASE64;
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length < 4) throw NOT_BASE64;
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw NOT_JPEG;
+  return bytes;
+}
+
+/** The address photo-proxy links in the answer point at: the one the caller reached us on. */
+export function publicBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, settings, identifier } = ctx;
+
+  app.post('/api/identify', { bodyLimit: IDENTIFY_BODY_LIMIT }, async (request) => {
+    const caller = await callerOf(ctx, request);
+    if (!caller && settings.accounts === 'on') throw SIGNIN_REQUIRED;
+    const jpeg = readImage(request.body);
+    const who: Scanner = caller ? { userId: caller.userId } : { clientKey: request.ip };
+    const day = utcDay(clock());
+
+    // The scan is counted before the provider is asked, so concurrent scans cannot pass the limit; it
+    // is taken back if the provider fails.
+    const reserved = immediate(db, (): { refused: Allowance } | { id: number } => {
+      const before = allowanceOf(db, settings, who, day);
+      if (before.remaining <= 0) return { refused: before };
+      const id = db
+        .prepare(
+          'INSERT INTO scans (user_id, client_key, day, created_at, provider, is_plant) VALUES (?, ?, ?, ?, ?, 0)',
+        )
+        .run(
+          caller?.userId ?? null,
+          caller ? null : request.ip,
+          day,
+          iso(clock()),
+          identifier.name,
+        ).lastInsertRowid;
+      return { id: Number(id) };
+    });
+    if ('refused' in reserved) {
+      const a = reserved.refused;
+      throw new Failure(
+        429,
+        'scan_limit',
+        `You’ve used all ${a.limit} of today’s scans. They refresh at midnight UTC.`,
+        { allowance: a },
+      );
+    }
+
+    let outcome;
+    try {
+      outcome = await identifier.identify(jpeg);
+    } catch (e) {
+      db.prepare('DELETE FROM scans WHERE id = ?').run(reserved.id);
+      if (e instanceof ProviderUnavailable) {
+        request.log.warn({ provider: identifier.name, reason: e.message }, 'identification failed');
+        throw PROVIDER_DOWN;
+      }
+      throw e;
+    }
+    const allowance = allowanceOf(db, settings, who, day);
+    if (!outcome.isPlant)
+      return { isPlant: false, message: outcome.message, sure: false, alternatives: [], allowance };
+
+    const location = caller ? locationOf(userById(db, caller.userId)?.zip) : undefined;
+    const [best, ...others] = outcome.candidates;
+    const plant = matchFor(best, publicBase(request), location);
+    db.prepare(
+      'UPDATE scans SET is_plant = 1, scientific_name = ?, common_name = ?, confidence = ?, sure = ? WHERE id = ?',
+    ).run(plant.scientific, plant.name || null, best.confidence, outcome.sure ? 1 : 0, reserved.id);
+    return {
+      isPlant: true,
+      message: '',
+      plant,
+      sure: outcome.sure,
+      alternatives: others.map((c) => ({ name: displayName(c), confidence: c.confidence })),
+      allowance,
+    };
+  });
+}

@@ -1,0 +1,76 @@
+import nodemailer from 'nodemailer';
+import type { Db } from '../db/open';
+import { iso, type Clock } from '../time';
+
+export interface OutboxMessage {
+  id: number;
+  channel: 'email' | 'sms';
+  recipient: string;
+  subject: string | null;
+  body: string;
+  created_at: string;
+  sent_at: string | null;
+  error: string | null;
+}
+
+export interface Outbox {
+  email(to: string, subject: string, body: string): Promise<void>;
+  sms(to: string, body: string): Promise<void>;
+  list(limit?: number): OutboxMessage[];
+}
+
+interface OutboxOptions {
+  db: Db;
+  clock: Clock;
+  devMode: boolean;
+  smtpUrl?: string;
+  mailFrom: string;
+  /** One line per message; the console by default. */
+  print?: (line: string) => void;
+}
+
+/**
+ * Every e-mail and text message is stored first. In dev mode each is printed on one line (codes
+ * included, which is the point of the outbox) and listed at /dev/outbox; with SMTP_URL set, e-mail
+ * also goes out for real.
+ */
+export function createOutbox({ db, clock, devMode, smtpUrl, mailFrom, print }: OutboxOptions): Outbox {
+  const out = print ?? ((line: string) => console.log(line));
+  const transport = smtpUrl ? nodemailer.createTransport(smtpUrl) : undefined;
+  const insert = db.prepare(
+    'INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const markSent = db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?');
+  const markError = db.prepare('UPDATE outbox SET error = ? WHERE id = ?');
+
+  function store(channel: 'email' | 'sms', to: string, subject: string | null, body: string): number {
+    const id = Number(insert.run(channel, to, subject, body, iso(clock())).lastInsertRowid);
+    const oneLine = body.replace(/\s+/g, ' ').trim();
+    out(
+      devMode
+        ? `[outbox] ${channel} to ${to}${subject ? ` · ${subject}` : ''} · ${oneLine}`
+        : `[outbox] ${channel} #${id} queued`,
+    );
+    return id;
+  }
+
+  return {
+    async email(to, subject, body) {
+      const id = store('email', to, subject, body);
+      if (!transport) return;
+      try {
+        await transport.sendMail({ from: mailFrom, to, subject, text: body });
+        markSent.run(iso(clock()), id);
+      } catch (e) {
+        markError.run(e instanceof Error ? e.message : String(e), id);
+        throw e;
+      }
+    },
+    async sms(to, body) {
+      store('sms', to, null, body);
+    },
+    list(limit = 200) {
+      return db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
+    },
+  };
+}

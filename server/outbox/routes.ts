@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { notFound } from '../http/failure';
+
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Dev mode only: the messages the service would have sent, newest first. */
+export function outboxRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/dev/outbox', async (request, reply) => {
+    if (!ctx.settings.devMode) throw notFound();
+    const messages = ctx.outbox.list();
+    if ((request.query as { format?: string }).format === 'json') return { ok: true, messages };
+    const rows = messages
+      .map(
+        (m) =>
+          `<li><p><strong>${escape(m.channel)}</strong> to ${escape(m.recipient)} · <time>${escape(m.created_at)}</time></p>` +
+          `${m.subject ? `<p><em>${escape(m.subject)}</em></p>` : ''}<pre>${escape(m.body)}</pre></li>`,
+      )
+      .join('\n');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Outbox · Thymewick</title>` +
+          `<style>body{font:15px/1.5 system-ui,sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem}li{border-bottom:1px solid #ddd;padding:.5rem 0}pre{white-space:pre-wrap}</style></head>` +
+          `<body><h1>Outbox</h1><p>E-mails and text messages, newest first. Dev mode only.</p><ol reversed>${rows || '<li>Nothing sent yet.</li>'}</ol></body></html>`,
+      );
+  });
+}

@@ -1,0 +1,115 @@
+import { minTempF, parseZone, type Location } from '../account/location';
+import { findPlant, type CatalogueEntry, type PhotoRecord } from '../catalogue';
+import type { Candidate } from '../identify/provider';
+
+export type ZoneFit = 'within' | 'colder' | 'warmer' | 'unknown';
+
+export const ZONE_SOURCES = [
+  {
+    id: 'usda-phzm-2023',
+    label: 'USDA Plant Hardiness Zone Map (2023)',
+    url: 'https://planthardiness.ars.usda.gov/',
+  },
+  {
+    id: 'zipcodes',
+    label: 'US ZIP code list (zipcodes package)',
+    url: 'https://www.npmjs.com/package/zipcodes',
+  },
+];
+
+const PRECISION_NOTE =
+  'Estimated from your ZIP code’s area, so your own garden may sit half a zone or more either side.';
+
+function range(entry: CatalogueEntry): string {
+  const { min, max } = entry.zones;
+  return min === max ? `zone ${min}` : `zones ${min}–${max}`;
+}
+
+/** How the plant fares outdoors in the user's hardiness zone. */
+export function zoneNote(entry: CatalogueEntry, location: Location) {
+  const zone = location.hardinessZone;
+  const parsed = parseZone(zone);
+  let fit: ZoneFit = 'unknown';
+  let text = `We don’t know how this plant fares in zone ${zone}.`;
+  if (parsed) {
+    const { min, max } = entry.zones;
+    if (parsed.n < min) {
+      fit = 'colder';
+      text =
+        entry.setting === 'indoor' || entry.grownAsAnnual
+          ? `Zone ${zone} winters are too cold for it outdoors (it is hardy in ${range(entry)}), so grow it indoors, or outside only from late spring to early fall.`
+          : `Zone ${zone} is colder than it is hardy for (${range(entry)}); give it a sheltered spot and winter protection, or grow it in a pot you can bring in.`;
+    } else if (parsed.n > max) {
+      fit = 'warmer';
+      text = `Zone ${zone} is warmer than it likes (${range(entry)}); it may struggle in summer heat or miss the winter chill it needs.`;
+    } else {
+      fit = 'within';
+      text =
+        entry.setting === 'indoor'
+          ? `Zone ${zone} is within its range (${range(entry)}), so it can live outdoors year-round where you are.`
+          : `It is hardy in zone ${zone} (${range(entry)}) and can stay in the ground through winter.`;
+    }
+  }
+  return {
+    zone,
+    fit,
+    text,
+    city: location.city,
+    state: location.state,
+    minTempF: minTempF(zone),
+    precisionNote: PRECISION_NOTE,
+    source: { url: ZONE_SOURCES[0].url },
+    sources: ZONE_SOURCES,
+  };
+}
+
+/** The catalogue record as the app reads it, with the zone note when the user's location is known. */
+export function plantRecord(entry: CatalogueEntry, location?: Location) {
+  const { care, ...rest } = entry.record;
+  return {
+    ...rest,
+    otherNames: [...rest.otherNames],
+    care: location ? { ...care, zone: zoneNote(entry, location) } : { ...care },
+  };
+}
+
+function withProxy(photo: PhotoRecord, base: string): PhotoRecord {
+  return { ...photo, proxyUrl: `${base}/api/photo?src=${encodeURIComponent(photo.url)}` };
+}
+
+/**
+ * The match for one candidate: the catalogue record of that species when the catalogue has it, with the
+ * provider's reference photos added to its gallery; otherwise what the provider told about it, with a
+ * basic care card.
+ */
+export function matchFor(candidate: Candidate, base: string, location?: Location) {
+  const providerPhotos = (candidate.photos ?? []).map((p) => withProxy(p, base));
+  const entry = findPlant(candidate.scientific) ?? candidate.commonNames?.map(findPlant).find(Boolean);
+  if (entry) {
+    const record = plantRecord(entry, location);
+    return { ...record, gallery: [...record.gallery, ...providerPhotos], confidence: candidate.confidence };
+  }
+  const [name = '', ...otherNames] = candidate.commonNames ?? [];
+  return {
+    name,
+    scientific: candidate.scientific,
+    ...(candidate.family ? { family: candidate.family } : {}),
+    otherNames,
+    ...(providerPhotos[0] ? { photo: providerPhotos[0] } : {}),
+    gallery: providerPhotos.slice(1),
+    care: { status: 'basic', basicReason: 'not_in_catalogue' },
+    ...(candidate.about
+      ? {
+          about: candidate.about.text,
+          aboutSource: { license: candidate.about.license, citation: candidate.about.citation },
+        }
+      : {}),
+    ...(candidate.moreUrl ? { moreUrl: candidate.moreUrl } : {}),
+    confidence: candidate.confidence,
+  };
+}
+
+export function displayName(candidate: Candidate): string {
+  const entry = findPlant(candidate.scientific);
+  return entry?.record.name || candidate.commonNames?.[0] || candidate.scientific;
+}

@@ -1,0 +1,200 @@
+import { SignJWT, jwtVerify } from 'jose';
+import { keyedHash, newId, randomToken, seal, unseal } from '../crypto';
+import { immediate, type Db } from '../db/open';
+import { DAY, iso, type Clock } from '../time';
+
+export const ACCESS_SECONDS = 3600;
+const REFRESH_LIFETIME = 30 * DAY;
+const AUDIENCE = 'authenticated';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+}
+
+export interface Caller {
+  userId: string;
+  sessionId: string;
+  email: string;
+}
+
+export type RefreshOutcome =
+  | { ok: true; userId: string; tokens: TokenPair }
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked' };
+
+interface RefreshRow {
+  token_hash: string;
+  session_id: string;
+  expires_at: string;
+  used_at: string | null;
+  child_hash: string | null;
+  child_sealed: string | null;
+  user_id: string;
+  revoked_at: string | null;
+}
+
+export interface Sessions {
+  open(userId: string, email: string): Promise<TokenPair>;
+  verify(accessToken: string | undefined): Promise<Caller | undefined>;
+  refresh(refreshToken: string): Promise<RefreshOutcome>;
+  revoke(sessionId: string, reason: string): void;
+  revokeAllOf(userId: string, reason: string, except?: string): void;
+}
+
+/**
+ * Access tokens are short JWTs checked against the session row on every request, so ending a session
+ * takes effect at once. Refresh tokens are single use: each exchange gives a new one, and presenting a
+ * spent one again ends the whole session (its family), except within a few seconds of the exchange,
+ * when it answers the same new pair so that two concurrent refreshes both succeed.
+ */
+export function createSessions(opts: {
+  db: Db;
+  clock: Clock;
+  jwtSecret: Uint8Array;
+  codeKey: Uint8Array;
+  graceSeconds: number;
+}): Sessions {
+  const { db, clock, jwtSecret, codeKey } = opts;
+  const hash = (token: string) => keyedHash(codeKey, 'refresh', token);
+
+  async function accessToken(userId: string, email: string, sessionId: string, nowMs: number) {
+    const iat = Math.floor(nowMs / 1000);
+    const exp = iat + ACCESS_SECONDS;
+    const token = await new SignJWT({ email, role: 'authenticated', session_id: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(iat)
+      .setExpirationTime(exp)
+      .sign(jwtSecret);
+    return { token, exp };
+  }
+
+  async function pair(userId: string, email: string, sessionId: string, refresh: string, nowMs: number) {
+    const { token, exp } = await accessToken(userId, email, sessionId, nowMs);
+    return {
+      access_token: token,
+      refresh_token: refresh,
+      token_type: 'bearer' as const,
+      expires_in: ACCESS_SECONDS,
+      expires_at: exp,
+    };
+  }
+
+  const insertRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    async open(userId, email) {
+      const now = clock();
+      const sessionId = newId();
+      const refresh = randomToken();
+      immediate(db, () => {
+        db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+          sessionId,
+          userId,
+          iso(now),
+        );
+        insertRefresh.run(hash(refresh), sessionId, iso(now), iso(now + REFRESH_LIFETIME));
+      });
+      return pair(userId, email, sessionId, refresh, now);
+    },
+
+    async verify(token) {
+      if (!token) return undefined;
+      let payload;
+      try {
+        ({ payload } = await jwtVerify(token, jwtSecret, {
+          algorithms: ['HS256'],
+          audience: AUDIENCE,
+          currentDate: new Date(clock()),
+        }));
+      } catch {
+        return undefined;
+      }
+      const sessionId = typeof payload.session_id === 'string' ? payload.session_id : undefined;
+      if (!sessionId || typeof payload.sub !== 'string') return undefined;
+      const row = db
+        .prepare(
+          `SELECT s.user_id, u.email FROM sessions s JOIN users u ON u.id = s.user_id
+           WHERE s.id = ? AND s.revoked_at IS NULL`,
+        )
+        .get(sessionId) as { user_id: string; email: string } | undefined;
+      if (!row || row.user_id !== payload.sub) return undefined;
+      return { userId: row.user_id, sessionId, email: row.email };
+    },
+
+    async refresh(refreshToken) {
+      const now = clock();
+      const presented = hash(refreshToken);
+      const next = randomToken();
+      // Decided and written in one transaction; the JWT is signed afterwards (signing is asynchronous).
+      const decision = immediate(db, () => {
+        const row = db
+          .prepare(
+            `SELECT r.*, s.user_id, s.revoked_at FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
+             WHERE r.token_hash = ?`,
+          )
+          .get(presented) as RefreshRow | undefined;
+        if (!row) return { ok: false as const, reason: 'unknown' as const };
+        if (row.revoked_at) return { ok: false as const, reason: 'revoked' as const };
+        if (row.expires_at <= iso(now)) return { ok: false as const, reason: 'expired' as const };
+        if (row.used_at) {
+          const child = row.child_hash
+            ? (db.prepare('SELECT used_at FROM refresh_tokens WHERE token_hash = ?').get(row.child_hash) as
+                { used_at: string | null } | undefined)
+            : undefined;
+          const withinGrace = now - Date.parse(row.used_at) <= opts.graceSeconds * 1000;
+          const again =
+            withinGrace && child && !child.used_at && row.child_sealed
+              ? unseal(refreshToken, row.child_sealed)
+              : undefined;
+          if (again)
+            return { ok: true as const, userId: row.user_id, sessionId: row.session_id, refresh: again };
+          db.prepare("UPDATE sessions SET revoked_at = ?, revoked_reason = 'refresh_reuse' WHERE id = ?").run(
+            iso(now),
+            row.session_id,
+          );
+          return { ok: false as const, reason: 'reused' as const };
+        }
+        insertRefresh.run(hash(next), row.session_id, iso(now), iso(now + REFRESH_LIFETIME));
+        db.prepare(
+          'UPDATE refresh_tokens SET used_at = ?, child_hash = ?, child_sealed = ? WHERE token_hash = ?',
+        ).run(iso(now), hash(next), seal(refreshToken, next), presented);
+        db.prepare('UPDATE sessions SET refreshed_at = ? WHERE id = ?').run(iso(now), row.session_id);
+        return { ok: true as const, userId: row.user_id, sessionId: row.session_id, refresh: next };
+      });
+      if (!decision.ok) return decision;
+      const email = (
+        db.prepare('SELECT email FROM users WHERE id = ?').get(decision.userId) as { email: string }
+      ).email;
+      return {
+        ok: true,
+        userId: decision.userId,
+        tokens: await pair(decision.userId, email, decision.sessionId, decision.refresh, now),
+      };
+    },
+
+    revoke(sessionId, reason) {
+      db.prepare(
+        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+      ).run(iso(clock()), reason, sessionId);
+    },
+
+    revokeAllOf(userId, reason, except) {
+      db.prepare(
+        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
+      ).run(iso(clock()), reason, userId, except ?? null);
+    },
+  };
+}
+
+/** The bearer token of a request, if it carries one. */
+export function bearer(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match ? match[1] : undefined;
+}

@@ -1,0 +1,103 @@
+import { DEV_PUBLISHABLE_KEY } from './devKey';
+
+export type AccountsMode = 'on' | 'off' | 'upgrading';
+
+export interface Argon2Cost {
+  memoryCost: number;
+  timeCost: number;
+  parallelism: number;
+}
+
+export interface Settings {
+  /** Dev mode shows the outbox page and prints codes; off in production. */
+  devMode: boolean;
+  accounts: AccountsMode;
+  publishableKey: string;
+  jwtSecret: Uint8Array;
+  /** Keys the hashes of one-time codes, tickets and refresh tokens. */
+  codeKey: Uint8Array;
+  argon2: Argon2Cost;
+  scansPerDay: number;
+  phoneBonus: number;
+  identifyProvider: 'demo' | 'kindwise';
+  plantIdApiKey?: string;
+  plantIdUrl: string;
+  photoHosts: string[];
+  photoTimeoutMs: number;
+  photoMaxBytes: number;
+  smtpUrl?: string;
+  mailFrom: string;
+  corsOrigins: (string | RegExp)[];
+  webDir?: string;
+  /** Seconds during which a just-rotated refresh token may be presented again by a concurrent refresh. */
+  refreshGraceSeconds: number;
+  /** Overrides the resolver of the photo proxy; tests point names at loopback with it. */
+  resolveHost?: (host: string) => Promise<{ address: string; family: number }[]>;
+  /** Tests let the photo proxy reach a local server on another port; never set in a deployment. */
+  photoPort?: number;
+}
+
+export const DEFAULT_ARGON2: Argon2Cost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+export const KINDWISE_IMAGE_HOST = 'plant-id.ams3.cdn.digitaloceanspaces.com';
+export const WIKIMEDIA_UPLOAD_HOST = 'upload.wikimedia.org';
+export const DEFAULT_PLANT_ID_URL = 'https://plant.id/api/v3/identification';
+
+const DEV_ORIGINS: RegExp[] = [
+  /^http:\/\/localhost(:\d+)?$/,
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+  /^http:\/\/\[::1\](:\d+)?$/,
+  /^exp:\/\/.+$/,
+];
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}".`);
+  return n;
+}
+
+/**
+ * Everything but the secrets, read from the environment. The JWT secret and code key come from
+ * main.ts (environment or the data folder) and tests pass their own.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv,
+  secrets: { jwtSecret: Uint8Array; codeKey: Uint8Array },
+): Settings {
+  const accounts = (env.ACCOUNTS ?? 'on').trim().toLowerCase();
+  if (accounts !== 'on' && accounts !== 'off' && accounts !== 'upgrading') {
+    throw new Error(`ACCOUNTS must be on, off or upgrading, not "${env.ACCOUNTS}".`);
+  }
+  const plantIdApiKey = env.PLANT_ID_API_KEY?.trim() || undefined;
+  const extraOrigins = list(env.CORS_ORIGINS);
+  return {
+    devMode: env.NODE_ENV !== 'production',
+    accounts,
+    publishableKey: env.AUTH_PUBLISHABLE_KEY?.trim() || DEV_PUBLISHABLE_KEY,
+    jwtSecret: secrets.jwtSecret,
+    codeKey: secrets.codeKey,
+    argon2: DEFAULT_ARGON2,
+    scansPerDay: whole(env.SCANS_PER_DAY, 3, 'SCANS_PER_DAY'),
+    phoneBonus: whole(env.PHONE_BONUS, 5, 'PHONE_BONUS'),
+    identifyProvider: plantIdApiKey ? 'kindwise' : 'demo',
+    plantIdApiKey,
+    plantIdUrl: env.PLANT_ID_URL?.trim() || DEFAULT_PLANT_ID_URL,
+    photoHosts: list(env.PHOTO_HOSTS).length
+      ? list(env.PHOTO_HOSTS).map((h) => h.toLowerCase())
+      : [KINDWISE_IMAGE_HOST, WIKIMEDIA_UPLOAD_HOST],
+    photoTimeoutMs: 8000,
+    photoMaxBytes: 5 * 1024 * 1024,
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    mailFrom: env.MAIL_FROM?.trim() || 'Thymewick <no-reply@thymewick.local>',
+    corsOrigins: [...DEV_ORIGINS, ...extraOrigins],
+    webDir: env.WEB_DIR?.trim() || undefined,
+    refreshGraceSeconds: 10,
+  };
+}
