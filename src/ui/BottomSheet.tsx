@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { modalLabelProps, modalPanelProps } from './modalA11y';
 import { NATIVE_DRIVER } from './motion';
 import { bookplate, ease, tints } from './theme';
 import { useReduceMotion } from './useDeviceFlags';
@@ -99,6 +100,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
+      {...modalLabelProps(label)}
       onRequestClose={requestClose}
     >
       <View style={styles.layer}>
@@ -118,10 +120,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
           />
         </Animated.View>
         <Animated.View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={label}
+          {...modalPanelProps(label)}
           style={[styles.sheet, { maxHeight: height * 0.9, transform: [{ translateY }] }]}
         >
           <View style={styles.grab} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />

@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, useRef, type ReactNode } from 'reac
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { modalLabelProps, modalPanelProps } from '@/ui/modalA11y';
 import { colors, tints } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
@@ -64,16 +65,11 @@ export function Sheet({ label, title, onClose, children }: SheetProps) {
       animationType={reduceMotion ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
+      {...modalLabelProps(label)}
       onRequestClose={onClose}
     >
       <View style={[styles.backdrop, lifted && { paddingBottom: keyboard + insets.bottom }]}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={label}
-          style={[styles.panel, { marginTop: insets.top }]}
-        >
+        <View {...modalPanelProps(label)} style={[styles.panel, { marginTop: insets.top }]}>
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={styles.title}>
               {title}
