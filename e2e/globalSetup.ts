@@ -1,0 +1,101 @@
+// Builds the web app once, against a service on a free port with a fresh database and the demo identifier,
+// and stops that service when the run ends, whatever happened.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { DEV_PUBLISHABLE_KEY } from '../server/devKey';
+import { buildWeb } from '../scripts/webBuild';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export type RunningService = { origin: string; stop(): Promise<void> };
+
+/** Starts the local service on a free port with a fresh database; the web app in webDir is served at `/`. */
+export async function startService(
+  webDir: string,
+  env: Record<string, string> = {},
+  port?: number,
+): Promise<RunningService> {
+  const chosen = port ?? (await freePort());
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server/main.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(chosen),
+        HOST: '127.0.0.1',
+        THYMEWICK_DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        PLANT_ID_API_KEY: '',
+        ...env,
+      },
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk));
+  const origin = `http://localhost:${chosen}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${output}`);
+    try {
+      const answer = await fetch(`${origin}/terms.html`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The service did not start within 30 seconds:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+      }),
+  };
+}
+
+export default async function globalSetup() {
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const webDir = path.join(ROOT, 'node_modules/.cache/thymewick-e2e-web');
+  buildWeb(webDir, {
+    EXPO_PUBLIC_API_BASE: origin,
+    EXPO_PUBLIC_AUTH_URL: origin,
+    EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: DEV_PUBLISHABLE_KEY,
+  });
+  const service = await startService(webDir, {}, port);
+  process.env.E2E_BASE_URL = origin;
+  process.env.E2E_WEB_DIR = webDir;
+  return async () => {
+    await service.stop();
+  };
+}

@@ -1,0 +1,97 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export { expect };
+
+export const FIXTURES = path.join(__dirname, 'fixtures');
+export const PLANT_PHOTO = path.join(FIXTURES, 'plant.jpg');
+export const BLANK_PHOTO = path.join(FIXTURES, 'blank.jpg');
+
+/** Every test keeps the page's console; a failing one leaves it beside its screenshot in test-results/. */
+export const test = base.extend<{ consoleLog: string[] }>({
+  consoleLog: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.message}`));
+      await use(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        writeFileSync(testInfo.outputPath('console.log'), lines.join('\n') + '\n');
+      }
+    },
+    { auto: true },
+  ],
+});
+
+type OutboxMessage = { recipient: string; body: string; subject?: string | null; created_at?: string };
+
+/** The newest six-digit code sent to an address, waiting a little for it to arrive. */
+export async function newestCode(request: APIRequestContext, recipient: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const answer = await request.get('/dev/outbox?format=json');
+    const body = (await answer.json()) as OutboxMessage[] | { messages: OutboxMessage[] };
+    const messages = Array.isArray(body) ? body : body.messages;
+    const found = messages.find((m) => m.recipient.toLowerCase() === recipient.toLowerCase());
+    const code = found?.body.match(/\b\d{6}\b/)?.[0];
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`No code reached ${recipient}.`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+let serial = 0;
+/** A fresh address for one test, so tests can share one service. */
+export function newEmail(label = 'gardener'): string {
+  return `${label}.${Date.now().toString(36)}.${process.pid}.${++serial}@example.com`;
+}
+
+export const PASSWORD = 'Marigold-Thyme-42';
+
+export type NewUser = {
+  email: string;
+  password: string;
+  name: string;
+  zip: string;
+  answer: Record<string, unknown>;
+};
+
+/** Creates an account through the service's own API, the way the app does. */
+export async function signUpThroughApi(
+  request: APIRequestContext,
+  fields: Partial<Omit<NewUser, 'answer'>> = {},
+): Promise<NewUser> {
+  const user = { email: newEmail(), password: PASSWORD, name: 'Robin Gardener', zip: '02134', ...fields };
+  const consents = [
+    { document: 'terms', version: 'terms-v2' },
+    { document: 'privacy', version: 'privacy-v2' },
+  ];
+  const form = {
+    email: user.email,
+    name: user.name,
+    zip: user.zip,
+    password: user.password,
+    ageConfirmed: true,
+    consents,
+    surface: 'app',
+  };
+  const start = await request.post('/api/auth', { data: { action: 'signup_start', ...form } });
+  expect(start.ok(), await start.text()).toBe(true);
+  const code = await newestCode(request, user.email);
+  const verify = await request.post('/api/auth', { data: { action: 'signup_verify', ...form, code } });
+  expect(verify.ok(), await verify.text()).toBe(true);
+  return { ...user, answer: (await verify.json()) as Record<string, unknown> };
+}
+
+/** Picks a photo through the browser's file chooser opened by the named button. */
+export async function pickPhoto(page: Page, buttonName: string | RegExp, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: buttonName }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Makes the page unable to reach the service while the app itself still loads. */
+export async function cutOffService(page: Page): Promise<void> {
+  await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
+}

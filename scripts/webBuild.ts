@@ -1,0 +1,81 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const STAMP = '.thymewick-build.json';
+
+function* files(entry: string): Generator<string> {
+  const full = path.join(ROOT, entry);
+  if (!existsSync(full)) return;
+  if (statSync(full).isFile()) {
+    yield entry;
+    return;
+  }
+  for (const name of readdirSync(full).sort()) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    yield* files(path.join(entry, name));
+  }
+}
+
+/** A fingerprint of everything the web bundle is made from, including the settings it bakes in. */
+export function fingerprint(env: Record<string, string>): string {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap((entry) => [...files(entry)])) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, file)))
+      .update('\0');
+  }
+  hash.update(JSON.stringify(Object.entries(env).sort()));
+  return hash.digest('hex');
+}
+
+export type WebBuild = { outDir: string; rebuilt: boolean };
+
+/**
+ * Builds the web app into outDir with the given EXPO_PUBLIC_* settings, unless the last build there was made
+ * from the same sources and settings.
+ */
+export function buildWeb(outDir: string, env: Record<string, string>, log = console.log): WebBuild {
+  const stampFile = path.join(outDir, STAMP);
+  const print = fingerprint(env);
+  if (existsSync(stampFile) && existsSync(path.join(outDir, 'index.html'))) {
+    try {
+      if (JSON.parse(readFileSync(stampFile, 'utf8')).fingerprint === print)
+        return { outDir, rebuilt: false };
+    } catch {
+      // An unreadable stamp means build again.
+    }
+  }
+  log('Building the web app…');
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: ROOT, env: { ...process.env, ...env, CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The web app did not build; the output above says why.');
+  }
+  writeFileSync(stampFile, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
+  return { outDir, rebuilt: true };
+}
