@@ -72,6 +72,7 @@ const STATE_ZONE: Record<string, string> = {
 
 /** [first prefix, last prefix, zone], checked before the state's zone. */
 const ZIP3_ZONE: [number, number, string][] = [
+  [21, 22, '7a'], // Boston
   [100, 104, '7b'], // New York City
   [105, 119, '7a'], // Hudson Valley and Long Island
   [120, 149, '5b'], // upstate New York
