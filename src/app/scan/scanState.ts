@@ -1,0 +1,18 @@
+import type { IdentifyResult } from './scanService';
+
+/** The Scan tab's phases; `photo` is the local address of the full-size picture. */
+export type ScanState =
+  | { phase: 'ready' }
+  | { phase: 'working'; photo: string }
+  | { phase: 'done'; photo: string; result: IdentifyResult }
+  | { phase: 'error'; photo?: string; error: string };
+
+/** Save-to-garden toggles on a result: scientific name → the garden plant made from it. */
+export type SaveState = {
+  saved: Record<string, string>;
+  busy?: string;
+  error?: string;
+};
+
+export const READY: ScanState = { phase: 'ready' };
+export const EMPTY_SAVE: SaveState = { saved: {} };
