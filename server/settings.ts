@@ -68,7 +68,7 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
  * main.ts (environment or the data folder) and tests pass their own.
  */
 export function readSettings(
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
   secrets: { jwtSecret: Uint8Array; codeKey: Uint8Array },
 ): Settings {
   const accounts = (env.ACCOUNTS ?? 'on').trim().toLowerCase();

@@ -18,7 +18,7 @@ export interface TestService {
 }
 
 export async function service(
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string | undefined> = {},
   extra: Partial<Omit<AppOptions, 'db' | 'clock' | 'settings'>> & { settings?: Partial<Settings> } = {},
 ): Promise<TestService> {
   const db = openDatabase(':memory:');

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { CATALOGUE } from '../catalogue';
+import { bearer, service, signUp } from '../test/harness';
+import { zoneNote } from './record';
+
+describe('GET /api/plant', () => {
+  for (const name of ['Epipremnum aureum', 'POTHOS', '  golden pothos ']) {
+    test(`finds "${name}"`, async () => {
+      const s = await service();
+      const res = await s.app.inject({ url: `/api/plant?name=${encodeURIComponent(name)}` });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().plant.scientific, 'Epipremnum aureum');
+      assert.equal(res.json().plant.care.zone, undefined, 'no zone note without a location');
+    });
+  }
+
+  for (const name of ['', 'Quercus imaginaria']) {
+    test(`answers not_found for "${name}"`, async () => {
+      const s = await service();
+      const res = await s.app.inject({ url: `/api/plant?name=${encodeURIComponent(name)}` });
+      assert.equal(res.statusCode, 404);
+      assert.equal(res.json().error, 'not_found');
+    });
+  }
+
+  test('adds the zone note for a signed-in user’s ZIP', async () => {
+    const s = await service();
+    const { access_token } = await signUp(s.app, 'ann@example.com', { zip: '55401' });
+    const res = await s.app.inject({ url: '/api/plant?name=pothos', headers: bearer(access_token) });
+    const zone = res.json().plant.care.zone;
+    assert.equal(zone.zone, '4b');
+    assert.equal(zone.fit, 'colder');
+    assert.equal(zone.city, 'Minneapolis');
+    assert.equal(zone.minTempF, -25);
+    assert.ok(zone.sources.some((src: { id: string }) => src.id === 'usda-phzm-2023'));
+  });
+});
+
+describe('zone notes', () => {
+  const pothos = CATALOGUE.find((e) => e.record.scientific === 'Epipremnum aureum')!;
+  const at = (hardinessZone: string) => ({ zip: '00000', city: 'Somewhere', state: 'XX', hardinessZone });
+  const cases: [string, string][] = [
+    ['9b', 'colder'],
+    ['10a', 'within'],
+    ['12b', 'within'],
+    ['13a', 'warmer'],
+    ['zone?', 'unknown'],
+  ];
+  for (const [zone, fit] of cases) {
+    test(`pothos in zone ${zone} is ${fit}`, () => {
+      const note = zoneNote(pothos, at(zone));
+      assert.equal(note.fit, fit);
+      assert.match(note.text, /\.$/);
+    });
+  }
+});
+
+describe('pages and the rest', () => {
+  test('terms and privacy pages name the versions in force', async () => {
+    const s = await service();
+    const terms = await s.app.inject({ url: '/terms.html' });
+    assert.match(terms.headers['content-type'] as string, /text\/html/);
+    assert.match(terms.body, /terms-v2/);
+    assert.match((await s.app.inject({ url: '/privacy.html' })).body, /privacy-v2/);
+  });
+
+  test('the beacon is stored', async () => {
+    const s = await service();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/collect',
+      payload: { path: '/app/account', event: 'sign_up', surface: 'app' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(s.db.prepare('SELECT path, event, surface FROM beacons').all(), [
+      { path: '/app/account', event: 'sign_up', surface: 'app' },
+    ]);
+  });
+
+  test('unknown routes answer 404 in the envelope', async () => {
+    const s = await service();
+    const res = await s.app.inject({ url: '/api/nothing-here' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().ok, false);
+    assert.equal(res.json().error, 'not_found');
+  });
+
+  test('the outbox page is there in dev mode only', async () => {
+    const dev = await service();
+    assert.equal((await dev.app.inject({ url: '/dev/outbox' })).statusCode, 200);
+    const prod = await service({ NODE_ENV: 'production' });
+    assert.equal((await prod.app.inject({ url: '/dev/outbox' })).statusCode, 404);
+    assert.equal((await prod.app.inject({ url: '/dev/outbox?format=json' })).statusCode, 404);
+  });
+
+  test('a web build is served, with its shell for app paths but not for service paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tw-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const s = await service({ WEB_DIR: dir });
+    assert.match((await s.app.inject({ url: '/' })).body, /shell/);
+    assert.equal((await s.app.inject({ url: '/app.js' })).body, 'console.log(1)');
+    assert.match((await s.app.inject({ url: '/garden/123' })).body, /shell/);
+    for (const url of ['/api/nope', '/auth/v1/nope', '/dev/nope', '/blog/nope']) {
+      const res = await s.app.inject({ url });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.json().ok, false, url);
+    }
+    assert.match((await s.app.inject({ url: '/terms.html' })).body, /Terms of Service/);
+  });
+});
