@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/account/controls/Button';
+import { openLink } from '@/app/links';
+import { PROVIDER_BRAND } from '@/config';
+import { colors } from '@/ui/theme';
+
+import { PLANT_ID_URL, PRIVACY_URL, TERMS_URL } from './fixedLinks';
+import { NoticeBody } from './NoticeBody';
+import { ABOUT_DESCRIPTIONS, ABOUT_NAMES_FROM, photoNote } from './noticeTexts';
+import { OverlayFrame } from './OverlayFrame';
+
+export type AboutSheetProps = { onClose: () => void };
+
+const LINKS: readonly { icon: IconName; label: string; url: string }[] = [
+  { icon: 'document-text-outline', label: 'Terms of Service', url: TERMS_URL },
+  { icon: 'shield-checkmark-outline', label: 'Privacy Policy', url: PRIVACY_URL },
+  { icon: 'leaf-outline', label: `Plant ID by ${PROVIDER_BRAND} (Kindwise)`, url: PLANT_ID_URL },
+];
+
+export function AboutSheet({ onClose }: AboutSheetProps) {
+  return (
+    <OverlayFrame label="About Thymewick" onRequestClose={onClose}>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title}>
+          About plant info
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={6}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={22} color={colors.forest} />
+        </Pressable>
+      </View>
+      <NoticeBody />
+      <Text style={styles.text}>
+        {photoNote}
+        {ABOUT_NAMES_FROM}
+        {PROVIDER_BRAND}
+        {ABOUT_DESCRIPTIONS}
+      </Text>
+      <View style={styles.divider} />
+      <View>
+        {LINKS.map((link) => (
+          <Pressable
+            key={link.label}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={() => void openLink(link.url)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Ionicons name={link.icon} size={20} color={colors.moss} />
+            <Text style={styles.rowLabel}>{link.label}</Text>
+            <Ionicons name="open-outline" size={18} color={colors.muted} />
+          </Pressable>
+        ))}
+      </View>
+    </OverlayFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, color: colors.ink, fontSize: 21, fontWeight: '700' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.cream,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.muted, fontSize: 14, lineHeight: 21 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: { opacity: 0.6 },
+  rowLabel: { flex: 1, color: colors.ink, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { openLink } from '@/app/links';
+import { colors } from '@/ui/theme';
+
+import { isLinkable } from './licence';
+
+export type InlineLinkProps = { label: string; url?: string; style?: StyleProp<TextStyle> };
+
+/** A link inside a line of text; without an https address the label is plain text. */
+export function InlineLink({ label, url, style }: InlineLinkProps) {
+  if (!isLinkable(url)) return <Text style={style}>{label}</Text>;
+  return (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void openLink(url)}
+      style={[style, styles.link]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: colors.forest, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,13 @@
+export { AboutSheet, type AboutSheetProps } from './AboutSheet';
+export { AboutTextCredit, type AboutTextCreditProps } from './AboutTextCredit';
+export { aboutCreditParts, photoCreditParts } from './credits';
+export { ASPCA_TEL, PLANT_ID_URL, POISON_CONTROL_TEL, PRIVACY_URL, TERMS_URL } from './fixedLinks';
+export { InlineLink } from './InlineLink';
+export { LegalLinks, type LegalLinksProps } from './LegalLinks';
+export { isUrl, licenceUrl } from './licence';
+export { lowMatchText, notice, photoNote, resultFooter } from './noticeTexts';
+export { PhotoCredit, type PhotoCreditProps } from './PhotoCredit';
+export { PlantIdNoticeSheet, type PlantIdNoticeSheetProps } from './PlantIdNoticeSheet';
+export { ResultFooter, type ResultFooterProps } from './ResultFooter';
+export { ScanFooter, type ScanFooterProps } from './ScanFooter';
+export { openLink } from '@/app/links';
