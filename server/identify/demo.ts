@@ -1,4 +1,5 @@
 import { CATALOGUE, signatureDistance, type CatalogueEntry } from '../catalogue';
+import { Failure } from '../http/failure';
 import type { Identification, IdentifyProvider } from './provider';
 import { photoSignature, type PhotoStats } from './signature';
 
@@ -7,6 +8,8 @@ export const NOT_A_PLANT = {
   blank: 'That photo looks blank. Point the camera at a plant and try again.',
   colourless: 'We couldn’t find a plant in that photo. Try a closer, well-lit shot of its leaves or flowers.',
 };
+
+const UNREADABLE = new Failure(400, 'invalid_image', 'That photo could not be read. Please try another one.');
 
 /** Below this the demo calls a match unsure and lists the runners-up. */
 export const SURE_FROM = 65;
@@ -41,7 +44,7 @@ export function createDemoProvider(catalogue: readonly CatalogueEntry[] = CATALO
     description: 'demo identifier (offline colour matching, not a real plant recogniser)',
     async identify(jpeg): Promise<Identification> {
       const stats = photoSignature(jpeg);
-      if (!stats) return { isPlant: false, message: NOT_A_PLANT.colourless };
+      if (!stats) throw UNREADABLE;
       const refusal = notAPlant(stats);
       if (refusal) return { isPlant: false, message: refusal };
       const ranked = nearest(stats, catalogue).slice(0, 1 + ALTERNATIVES);
