@@ -1,6 +1,6 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
 import https from 'node:https';
-import type { LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { Failure } from '../http/failure';
@@ -67,19 +67,25 @@ function fetchPhoto(
     ca?: string | Buffer;
   },
 ): Promise<{ type: string; body: Buffer }> {
-  const lookup: LookupFunction = (hostname, _options, callback) => {
+  // An address written in the URL is connected to without any lookup, so it is checked here.
+  const literal = target.host.replace(/^\[|\]$/g, '');
+  if (isIP(literal) && !opts.addressAllowed(literal)) return Promise.reject(new Refused('refused address'));
+
+  const lookup = ((hostname: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) => {
     opts.resolve(hostname).then(
       (addresses) => {
         const chosen = addresses[0];
         if (!chosen || !addresses.every((a) => opts.addressAllowed(a.address))) {
-          callback(new Refused(`refused address for ${hostname}`), '', 4);
+          callback(new Refused(`refused address for ${hostname}`));
           return;
         }
-        callback(null, chosen.address, chosen.family);
+        // With happy eyeballs on, Node asks for every address at once.
+        if (options?.all) callback(null, addresses);
+        else callback(null, chosen.address, chosen.family);
       },
-      (e: NodeJS.ErrnoException) => callback(e, '', 4),
+      (e: NodeJS.ErrnoException) => callback(e),
     );
-  };
+  }) as unknown as LookupFunction;
 
   return new Promise((resolvePromise, reject) => {
     const req = https.request(
