@@ -81,6 +81,30 @@ describe('pages and the rest', () => {
     ]);
   });
 
+  test('CORS lets the Expo dev origin send the auth client’s headers', async () => {
+    const s = await service();
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/auth/v1/token?grant_type=refresh_token',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'apikey,authorization,content-type,x-client-info,x-supabase-api-version',
+      },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of ['apikey', 'x-client-info', 'x-supabase-api-version', 'authorization'])
+      assert.ok(allowed.includes(h), h);
+    const elsewhere = await s.app.inject({
+      url: '/api/plant?name=pothos',
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(elsewhere.headers['access-control-allow-origin'], undefined);
+  });
+
   test('unknown routes answer 404 in the envelope', async () => {
     const s = await service();
     const res = await s.app.inject({ url: '/api/nothing-here' });
