@@ -1,0 +1,129 @@
+import type { Allowance } from '@/service/api';
+import { API_BASE } from '@/config';
+import type { PlantMatch } from '@/plant/types';
+
+import { openImage, type OpenImage, type OpenedImage, type ResizeTarget } from './imageShrinker';
+import { chooseFromLibrary } from './photoPicker';
+
+export const MAX_SIDE = 1024;
+export const JPEG_QUALITY = 0.75;
+export const IDENTIFY_TIMEOUT_MS = 30_000;
+
+export const PHOTO_UNREADABLE = 'That photo could not be read. Try another one.';
+export const PLANT_ID_UNREACHABLE = 'Plant ID could not be reached. Check your connection and try again.';
+export const IDENTIFY_TIMED_OUT = 'That took too long. Check your connection and try again.';
+
+export type ScanSource = 'camera' | 'library';
+
+export type Alternative = { name: string; confidence: number };
+
+/** The identify answer as the app reads it; `plant` is only read when `isPlant` is true. */
+export type IdentifyResult = {
+  isPlant: boolean;
+  message: string;
+  plant: PlantMatch;
+  sure: boolean;
+  alternatives: Alternative[];
+  allowance?: Allowance;
+};
+
+/** The failure of the identify call: `message` is the sentence to show. */
+export class ScanError extends Error {
+  readonly code?: string;
+  readonly allowance?: Allowance;
+
+  constructor(message: string, code?: string, allowance?: Allowance) {
+    super(message);
+    this.name = 'ScanError';
+    if (code !== undefined) this.code = code;
+    if (allowance !== undefined) this.allowance = allowance;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The system photo library's first chosen image, or undefined when the user cancels. Photos from
+ * the camera come from the in-app camera instead.
+ */
+export async function pickPhoto(_source: ScanSource = 'library'): Promise<string | undefined> {
+  return await chooseFromLibrary();
+}
+
+/** How to resize an image so its longer side is at most `MAX_SIDE`; undefined when it already fits. */
+export function resizeTarget(width: number, height: number): ResizeTarget | undefined {
+  if (Math.max(width, height) <= MAX_SIDE) return undefined;
+  return width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE };
+}
+
+/** The photo as Base64 JPEG text (no data-URL prefix), at most `MAX_SIDE` pixels on its long side. */
+export async function shrinkToBase64(uri: string, open: OpenImage = openImage): Promise<string> {
+  let image: OpenedImage | undefined;
+  try {
+    image = await open(uri);
+    const target = resizeTarget(image.width, image.height);
+    if (target) await image.resize(target);
+    const base64 = await image.jpegBase64(JPEG_QUALITY);
+    if (!base64) throw new Error(PHOTO_UNREADABLE);
+    return base64;
+  } catch (error) {
+    // The web build rejects a photo it cannot load with an event, not an Error.
+    throw error instanceof Error ? error : new Error(PHOTO_UNREADABLE);
+  } finally {
+    image?.release();
+  }
+}
+
+function failureOf(body: unknown): ScanError {
+  const record = isRecord(body) ? body : {};
+  const message =
+    typeof record.error === 'string' && record.error.trim() ? record.error : PLANT_ID_UNREACHABLE;
+  const code = typeof record.code === 'string' && record.code ? record.code : undefined;
+  const allowance = isRecord(record.allowance) ? (record.allowance as Allowance) : undefined;
+  return new ScanError(message, code, allowance);
+}
+
+/**
+ * Sends the photo for identification. Fails with `ScanError` for an answer that is a failure or
+ * cannot be read and for a time-out before the answer arrives; any other transfer failure (no
+ * network) is passed on unchanged.
+ */
+export async function identify(photo: string, token?: string | null): Promise<IdentifyResult> {
+  const image = await shrinkToBase64(photo);
+
+  const controller = new AbortController();
+  // Sending, the answer's head and its body all run under the one limit.
+  const timer = setTimeout(() => controller.abort(), IDENTIFY_TIMEOUT_MS);
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    let response: Response;
+    try {
+      response = await fetch(`${API_BASE}/api/identify`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ image }),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (controller.signal.aborted) throw new ScanError(IDENTIFY_TIMED_OUT);
+      throw error;
+    }
+
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch {
+      // A body that is not JSON, or one cut off by the time limit, counts as no body.
+      body = undefined;
+    }
+
+    if (response.status >= 200 && response.status < 300 && isRecord(body)) return body as IdentifyResult;
+    throw failureOf(body);
+  } finally {
+    clearTimeout(timer);
+  }
+}
