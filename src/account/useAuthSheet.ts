@@ -434,11 +434,13 @@ export function useAuthSheet({ initialStep, reason, initialEmail, onClose, onSig
 
   // ---- cool-down -------------------------------------------------------------------------------
 
+  const coolingDown = state.coolDown > 0;
   useEffect(() => {
-    if (state.coolDown <= 0) return;
-    const timer = setTimeout(() => patch({ coolDown: Math.max(0, latest.current.coolDown - 1) }), 1000);
-    return () => clearTimeout(timer);
-  }, [state.coolDown, patch]);
+    if (!coolingDown) return;
+    // One ticking clock while the count runs; a fresh 60 from a new code just resets the count.
+    const timer = setInterval(() => patch({ coolDown: Math.max(0, latest.current.coolDown - 1) }), 1000);
+    return () => clearInterval(timer);
+  }, [coolingDown, patch]);
 
   const termsMode = reason === TERMS_UPDATED || !state.profileRequired;
   const accountsOff = state.accountsOff || session.accountsOn === false;
