@@ -31,15 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const lineText = () => screen.getByText(/^Reference photo/).props.children;
-const flatText = (node: unknown): string => {
-  if (node === null || node === undefined || typeof node === 'boolean') return '';
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(flatText).join('');
-  const element = node as { props?: { children?: unknown; label?: string } };
-  return element.props?.label ?? flatText(element.props?.children);
-};
-
 describe('reference photo credit', () => {
   it.each<[string, PhotoRecord, string]>([
     [
@@ -63,7 +54,7 @@ describe('reference photo credit', () => {
     ['no licence', { credit: 'Jane Doe' }, 'Reference photo: Jane Doe.'],
   ])('%s', (_name, photo, expected) => {
     inFrame(<PhotoCredit photo={photo} />);
-    expect(flatText(lineText())).toBe(expected);
+    expect(screen.getByText(expected)).toBeTruthy();
   });
 
   it('links an https credit and a known licence, and shows an unknown licence as plain text', () => {
@@ -103,9 +94,7 @@ describe('about text credit', () => {
     );
     expect(screen.queryByRole('link', { name: 'the Wikipedia article' })).toBeNull();
     expect(screen.getByRole('link', { name: 'CC BY-SA 4.0' })).toBeTruthy();
-    expect(flatText(screen.getByText(/^About text/).props.children)).toBe(
-      'About text adapted from the Wikipedia article, CC BY-SA 4.0.',
-    );
+    expect(screen.getByText('About text adapted from the Wikipedia article, CC BY-SA 4.0.')).toBeTruthy();
   });
 });
 
