@@ -137,6 +137,7 @@ function fillSignUp() {
 }
 
 async function toSignUpCode() {
+  await title('Create your account');
   fillSignUp();
   press('Create my account');
   await title('Check your email');
