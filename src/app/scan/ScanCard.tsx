@@ -1,0 +1,111 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { ScanCamera } from '@/app/camera/ScanCamera';
+import { canvaAssets, colors, tints } from '@/ui/theme';
+
+import { frameText, matchOf, YOUR_PHOTO } from './scanWording';
+import type { ScanState } from './scanState';
+
+export const CARD_HEIGHT = 330;
+export const CARD_HEIGHT_WIDE = 440;
+export const CARD_HEIGHT_LIVE = 460;
+
+export type ScanCardProps = {
+  scan: ScanState;
+  wide: boolean;
+  cameraOpen: boolean;
+  onCameraPhoto: (uri: string) => void;
+  onCameraClose: () => void;
+};
+
+/** The live camera, or the photo being identified (the brand backdrop before any) under a scan frame. */
+export function ScanCard({ scan, wide, cameraOpen, onCameraPhoto, onCameraClose }: ScanCardProps) {
+  const height = cameraOpen ? CARD_HEIGHT_LIVE : wide ? CARD_HEIGHT_WIDE : CARD_HEIGHT;
+  if (cameraOpen) {
+    return (
+      <View style={[styles.card, { height }]}>
+        <ScanCamera onPhoto={onCameraPhoto} onClose={onCameraClose} />
+      </View>
+    );
+  }
+
+  const photo = scan.phase === 'ready' ? undefined : scan.photo;
+  const working = scan.phase === 'working';
+  return (
+    <View style={[styles.card, { height }]}>
+      {photo ? (
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={YOUR_PHOTO}
+          source={{ uri: photo }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <Image
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          source={canvaAssets.scanBackdrop}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      <View style={styles.frame}>
+        <View style={styles.edge}>
+          <View style={[styles.corner, styles.topLeft]} />
+          <View style={[styles.corner, styles.topRight]} />
+        </View>
+        <View style={styles.middle}>
+          {working ? (
+            <ActivityIndicator testID="scan-working" size="large" color={colors.white} />
+          ) : (
+            <Ionicons name={matchOf(scan) ? 'checkmark-circle' : 'scan'} size={40} color={colors.white} />
+          )}
+          <Text style={styles.frameText}>{frameText(scan)}</Text>
+        </View>
+        <View style={styles.edge}>
+          <View style={[styles.corner, styles.bottomLeft]} />
+          <View style={[styles.corner, styles.bottomRight]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const CORNER = 34;
+const STROKE = 4;
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: colors.deepForest,
+  },
+  frame: {
+    ...StyleSheet.absoluteFill,
+    padding: 22,
+    justifyContent: 'space-between',
+    pointerEvents: 'none',
+  },
+  edge: { flexDirection: 'row', justifyContent: 'space-between' },
+  corner: { width: CORNER, height: CORNER, borderColor: colors.white },
+  topLeft: { borderTopWidth: STROKE, borderLeftWidth: STROKE, borderTopLeftRadius: 12 },
+  topRight: { borderTopWidth: STROKE, borderRightWidth: STROKE, borderTopRightRadius: 12 },
+  bottomLeft: { borderBottomWidth: STROKE, borderLeftWidth: STROKE, borderBottomLeftRadius: 12 },
+  bottomRight: { borderBottomWidth: STROKE, borderRightWidth: STROKE, borderBottomRightRadius: 12 },
+  middle: { alignItems: 'center', gap: 10 },
+  frameText: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    backgroundColor: tints.backdrop,
+    borderRadius: 999,
+    overflow: 'hidden',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+});
