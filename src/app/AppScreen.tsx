@@ -1,29 +1,153 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSession } from '@/service/AuthProvider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthSheet } from '@/account/AuthSheet';
+import { WelcomeScreen } from '@/account/WelcomeScreen';
+import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
+import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
+import { colors } from '@/ui/theme';
+import { AboutSheet, PlantIdNoticeSheet } from './notices';
+import { AppShell, type AppShellHandle } from './shell/AppShell';
+import { ShellPlaceholder } from './shell/ShellPlaceholder';
+import type { TabKey } from './shell/tabs';
+import { useWideWindow } from './shell/useWideWindow';
+import { useScanFlow, type AuthStep } from './useScanFlow';
 
-export const GETTING_READY = 'Getting things ready…';
+export type AuthRequest = { step: AuthStep; reason?: string; email?: string };
+
+const TAB_LINES: Record<TabKey, string> = {
+  home: 'Home',
+  scan: 'Scan',
+  garden: 'My Garden',
+  account: 'Account',
+};
 
 export function AppScreen() {
   const session = useSession();
+  const wide = useWideWindow();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const shell = useRef<AppShellHandle>(null);
+
+  const [tab, setTab] = useState<TabKey>('home');
+  const [refreshKey, setRefreshKey] = useState(0);
+  const [authRequest, setAuthRequest] = useState<AuthRequest | undefined>();
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  const bumpRefresh = useCallback(() => setRefreshKey((key) => key + 1), []);
+  const openSignIn = useCallback(
+    (step: AuthStep, reason?: string, email?: string) => setAuthRequest({ step, reason, email }),
+    [],
+  );
+  const flow = useScanFlow({ session, openSignIn, bumpRefresh });
+  const { closeCamera, dropPendingSave, carryPendingSave } = flow;
+
+  const signedIn = useCallback(() => {
+    bumpRefresh();
+    carryPendingSave();
+  }, [bumpRefresh, carryPendingSave]);
+
+  const closeSignIn = useCallback(() => {
+    setAuthRequest(undefined);
+    dropPendingSave();
+  }, [dropPendingSave]);
+
+  const changeTab = useCallback(
+    (key: TabKey) => {
+      setTab(key);
+      shell.current?.scrollToTop();
+      if (key !== 'scan') closeCamera();
+    },
+    [closeCamera],
+  );
+
   const placeholder =
     !session.user && (!session.ready || (!session.probed && session.accountsOn === undefined));
+  const welcome = !placeholder && !session.user && session.accountsOn !== false;
+  const chromeless = placeholder || welcome;
 
-  if (placeholder) {
-    return (
-      <View style={styles.centre} accessibilityLiveRegion="polite">
-        <ActivityIndicator />
-        <Text style={styles.text}>{GETTING_READY}</Text>
+  useEffect(() => {
+    if (welcome) setTab('home');
+  }, [welcome]);
+
+  const { reconsent, clearReconsent } = session;
+  useEffect(() => {
+    if (!reconsent) return;
+    changeTab('account');
+    openSignIn('signin', TERMS_UPDATED, reconsent.email);
+    clearReconsent();
+  }, [reconsent, clearReconsent, changeTab, openSignIn]);
+
+  /** Sign-in opened from anywhere but a save toggle forgets the save that was waiting for it. */
+  const signInFresh = useCallback(
+    (step: AuthStep, reason?: string) => {
+      dropPendingSave();
+      openSignIn(step, reason);
+    },
+    [dropPendingSave, openSignIn],
+  );
+
+  let content;
+  if (placeholder) content = <ShellPlaceholder />;
+  else if (welcome)
+    content = (
+      <WelcomeScreen
+        notice={session.notice}
+        onCreate={() => {
+          session.clearNotice();
+          signInFresh('signup');
+        }}
+        onSignIn={() => {
+          session.clearNotice();
+          signInFresh('signin');
+        }}
+        onAbout={() => setAboutOpen(true)}
+      />
+    );
+  else
+    content = (
+      <View style={styles.line}>
+        <Text style={styles.lineText}>{TAB_LINES[tab]}</Text>
       </View>
     );
+
+  let overlay = null;
+  if (flow.noticeSource) {
+    overlay = <PlantIdNoticeSheet onAcknowledge={flow.acknowledgeNotice} onDismiss={flow.dismissNotice} />;
+  } else if (aboutOpen) {
+    overlay = <AboutSheet onClose={() => setAboutOpen(false)} />;
+  } else if (authRequest) {
+    overlay = (
+      <AuthSheet
+        key={`${authRequest.step}|${authRequest.reason ?? ''}`}
+        initialStep={authRequest.step}
+        reason={authRequest.reason}
+        initialEmail={authRequest.email}
+        onSignedIn={signedIn}
+        onClose={closeSignIn}
+      />
+    );
   }
+
   return (
-    <View style={styles.centre} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{session.user ? 'You are signed in.' : 'You are signed out.'}</Text>
-    </View>
+    <AppShell
+      ref={shell}
+      tab={tab}
+      wide={wide}
+      user={session.user}
+      chromeless={chromeless}
+      keyboardHeight={keyboardHeight}
+      insets={insets}
+      onTab={changeTab}
+      onBrand={() => changeTab('home')}
+      overlays={overlay}
+    >
+      {content}
+    </AppShell>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  text: { fontSize: 16 },
+  line: { paddingVertical: 32, alignItems: 'center' },
+  lineText: { fontSize: 16, color: colors.ink },
 });

@@ -124,6 +124,10 @@ export type PlantRecord = {
 
 /** The best match of an identification; it can stand in for the full record until that arrives. */
 export type PlantMatch = PlantRecord & {
+  /** Common name; may be empty. */
+  name: string;
+  /** The key of save toggles and the name for a details request. */
+  scientific: string;
   confidence: number;
   otherNames: string[];
   watering?: string;
