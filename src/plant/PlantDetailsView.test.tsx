@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SheetScrollContext, type SheetScroll } from '@/account/controls/Sheet';
 import { bookplate } from '@/ui/theme';
@@ -37,6 +36,7 @@ const GUIDE: PlantRecord = {
   },
 };
 
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 type Scrolled = { view: unknown; offset?: number; animated?: boolean };
 let scrolls: Scrolled[];
 let readerOn: string[];
