@@ -21,6 +21,9 @@ export function SaveToggle({ name, saved, busy, signedIn, onPress }: SaveToggleP
       accessibilityRole="button"
       accessibilityLabel={saveToggleLabel(name, saved)}
       accessibilityState={{ busy, selected: saved, disabled: busy }}
+      // react-native-web drops accessibilityState; the browser reads these instead.
+      aria-busy={busy}
+      aria-selected={saved}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [

@@ -6,6 +6,7 @@ import { Button } from '@/account/controls/Button';
 import { ScanFooter } from '@/app/notices/ScanFooter';
 import type { PlantMatch, SectionKey } from '@/plant/types';
 import type { Allowance } from '@/service/api';
+import { Reveal } from '@/ui/Reveal';
 import { colors, serifItalic } from '@/ui/theme';
 
 import { ErrorCard, NotAPlantCard } from './ErrorCard';
@@ -133,19 +134,21 @@ export function ScanScreen({
         ) : null}
         {result && !result.isPlant ? <NotAPlantCard message={result.message} /> : null}
         {result && match ? (
-          <ResultCard
-            result={result}
-            match={match}
-            wide={wide}
-            signedIn={signedIn}
-            saved={saved}
-            busy={busy}
-            saveError={save.error}
-            onToggleSave={onToggleSave}
-            onOpenGarden={onOpenGarden}
-            onDetails={onDetails}
-            onAbout={onAbout}
-          />
+          <Reveal index={0}>
+            <ResultCard
+              result={result}
+              match={match}
+              wide={wide}
+              signedIn={signedIn}
+              saved={saved}
+              busy={busy}
+              saveError={save.error}
+              onToggleSave={onToggleSave}
+              onOpenGarden={onOpenGarden}
+              onDetails={onDetails}
+              onAbout={onAbout}
+            />
+          </Reveal>
         ) : null}
       </View>
 
