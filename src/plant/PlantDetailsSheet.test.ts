@@ -72,21 +72,22 @@ async function open(props: Partial<PlantDetailsSheetProps>, stored: Record<strin
   const probe = async () => ({ on: true, upgrading: false });
   const Ready = ({ children }: { children: React.ReactNode }) =>
     session.useSession().ready ? React.createElement(React.Fragment, null, children) : null;
-  rtl.render(
+  const tree = React.createElement(
+    safeArea.SafeAreaProvider,
+    { initialMetrics: METRICS },
     React.createElement(
-      safeArea.SafeAreaProvider,
-      { initialMetrics: METRICS },
+      session.AuthProvider,
+      { library: null, storage, probe },
       React.createElement(
-        session.AuthProvider,
-        { library: null, storage, probe },
-        React.createElement(
-          Ready,
-          null,
-          React.createElement(sheet.PlantDetailsSheet, { name: 'Epipremnum aureum', onClose, ...props }),
-        ),
+        Ready,
+        null,
+        React.createElement(sheet.PlantDetailsSheet, { name: 'Epipremnum aureum', onClose, ...props }),
       ),
     ),
   );
+  rtl.render(tree);
+  // The session starts over a few promise turns; let them land inside act.
+  await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { onClose };
 }
 
