@@ -10,6 +10,8 @@ const CARE: CareRecord = {
   soil: { text: 'Chunky, fast-draining mix.' },
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the at-a-glance trio', () => {
   it('on the result card, every column opens the guide at its topic', () => {
     const pressed: string[] = [];
@@ -64,6 +66,5 @@ describe('the at-a-glance trio', () => {
     render(<AtAGlance care={CARE} onPress={() => {}} />);
     const row = screen.getByRole('button', { name: /^Light/ });
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row' });
-    jest.restoreAllMocks();
   });
 });
