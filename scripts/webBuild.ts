@@ -12,6 +12,7 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/webBuild.ts',
 ];
 const STAMP = '.thymewick-build.json';
 

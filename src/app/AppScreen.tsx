@@ -5,8 +5,10 @@ import { AuthSheet } from '@/account/AuthSheet';
 import { WelcomeScreen } from '@/account/WelcomeScreen';
 import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
 import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
+import type { PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
+import { ScanScreen } from './scan/ScanScreen';
 import { AppShell, type AppShellHandle } from './shell/AppShell';
 import { ShellPlaceholder } from './shell/ShellPlaceholder';
 import type { TabKey } from './shell/tabs';
@@ -14,6 +16,14 @@ import { useWideWindow } from './shell/useWideWindow';
 import { useScanFlow, type AuthStep } from './useScanFlow';
 
 export type AuthRequest = { step: AuthStep; reason?: string; email?: string };
+
+export type DetailsRequest = {
+  plant?: PlantMatch;
+  name: string;
+  confidence?: number;
+  photo?: string;
+  focus?: SectionKey;
+};
 
 const TAB_LINES: Record<TabKey, string> = {
   home: 'Home',
@@ -33,6 +43,8 @@ export function AppScreen() {
   const [refreshKey, setRefreshKey] = useState(0);
   const [authRequest, setAuthRequest] = useState<AuthRequest | undefined>();
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [phoneRequest, setPhoneRequest] = useState(0);
+  const [details, setDetails] = useState<DetailsRequest | undefined>();
 
   const bumpRefresh = useCallback(() => setRefreshKey((key) => key + 1), []);
   const openSignIn = useCallback(
@@ -87,6 +99,20 @@ export function AppScreen() {
     [dropPendingSave, openSignIn],
   );
 
+  const addPhone = () => {
+    changeTab('account');
+    setPhoneRequest((n) => n + 1);
+  };
+
+  const openDetails = (match: PlantMatch, focus?: SectionKey) =>
+    setDetails({
+      plant: match,
+      name: match.scientific,
+      confidence: match.confidence,
+      photo: flow.scan.phase === 'done' ? flow.scan.photo : undefined,
+      focus,
+    });
+
   let content;
   if (placeholder) content = <ShellPlaceholder />;
   else if (welcome)
@@ -102,6 +128,26 @@ export function AppScreen() {
           signInFresh('signin');
         }}
         onAbout={() => setAboutOpen(true)}
+      />
+    );
+  else if (tab === 'scan')
+    content = (
+      <ScanScreen
+        scan={flow.scan}
+        wide={wide}
+        allowance={flow.allowance}
+        limitHit={flow.limitHit}
+        signedIn={Boolean(session.user)}
+        save={flow.save}
+        cameraOpen={flow.cameraOpen}
+        onScan={flow.requestScan}
+        onToggleSave={flow.toggleSaved}
+        onAddPhone={addPhone}
+        onOpenGarden={() => changeTab('garden')}
+        onDetails={openDetails}
+        onAbout={() => setAboutOpen(true)}
+        onCameraPhoto={flow.cameraPhoto}
+        onCameraClose={flow.closeCamera}
       />
     );
   else
