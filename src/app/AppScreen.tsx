@@ -5,10 +5,12 @@ import { AuthSheet } from '@/account/AuthSheet';
 import { WelcomeScreen } from '@/account/WelcomeScreen';
 import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
 import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
-import type { PlantMatch, SectionKey } from '@/plant/types';
+import { GLANCE_KEYS } from '@/plant/plantFacts';
+import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
 import { ScanScreen } from './scan/ScanScreen';
+import { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
 import { AppShell, type AppShellHandle } from './shell/AppShell';
 import { ShellPlaceholder } from './shell/ShellPlaceholder';
 import type { TabKey } from './shell/tabs';
@@ -24,6 +26,8 @@ export type DetailsRequest = {
   photo?: string;
   focus?: SectionKey;
 };
+
+const isGlanceKey = (key: SectionKey): key is GlanceKey => (GLANCE_KEYS as readonly string[]).includes(key);
 
 const TAB_LINES: Record<TabKey, string> = {
   home: 'Home',
@@ -78,13 +82,18 @@ export function AppScreen() {
   const welcome = !placeholder && !session.user && session.accountsOn !== false;
   const chromeless = placeholder || welcome;
 
-  useEffect(() => {
+  // Whenever the Welcome screen takes over, the tabs start again from Home.
+  const [welcomeShown, setWelcomeShown] = useState(welcome);
+  if (welcome !== welcomeShown) {
+    setWelcomeShown(welcome);
     if (welcome) setTab('home');
-  }, [welcome]);
+  }
 
   const { reconsent, clearReconsent } = session;
   useEffect(() => {
     if (!reconsent) return;
+    // The session asks for this from outside the tree; answering it is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     changeTab('account');
     openSignIn('signin', TERMS_UPDATED, reconsent.email);
     clearReconsent();
@@ -171,6 +180,18 @@ export function AppScreen() {
         initialEmail={authRequest.email}
         onSignedIn={signedIn}
         onClose={closeSignIn}
+      />
+    );
+  } else if (details) {
+    overlay = (
+      <PlantDetailsSheet
+        key={`${details.name}|${details.focus ?? ''}`}
+        plant={details.plant}
+        name={details.name}
+        confidence={details.confidence}
+        scanPhoto={details.photo}
+        focus={details.focus && isGlanceKey(details.focus) ? details.focus : undefined}
+        onClose={() => setDetails(undefined)}
       />
     );
   }
