@@ -6,7 +6,9 @@ import { createCodes } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
+import type { DeletionHooks } from './export/export';
 import { installFailureHandlers, notFound, sendFailure } from './http/failure';
+import { feedRoutes } from './feeds/routes';
 import { createDemoProvider } from './identify/demo';
 import { createKindwiseProvider } from './identify/kindwise';
 import type { IdentifyProvider } from './identify/provider';
@@ -31,6 +33,8 @@ export interface AppOptions {
   outboxPrint?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
   photoHooks?: PhotoProxyTestHooks;
+  /** Lets a test stop an account deletion half-way. */
+  deletionHooks?: DeletionHooks;
 }
 
 /** Log lines never carry credentials, codes or tokens. */
@@ -88,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       print: options.outboxPrint,
     }),
     identifier: options.identifier ?? chooseIdentifier(settings),
+    deletionHooks: options.deletionHooks,
   };
 
   installFailureHandlers(app);
@@ -125,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   plantRoutes(app, ctx);
   photoRoutes(app, ctx, options.photoHooks);
   pageRoutes(app, ctx);
+  feedRoutes(app, ctx);
   outboxRoutes(app, ctx);
 
   if (settings.webDir) {

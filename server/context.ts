@@ -1,5 +1,6 @@
 import type { Codes } from './auth/codes';
 import type { Db } from './db/open';
+import type { DeletionHooks } from './export/export';
 import type { IdentifyProvider } from './identify/provider';
 import type { Outbox } from './outbox/outbox';
 import type { Sessions } from './sessions/tokens';
@@ -15,4 +16,5 @@ export interface Ctx {
   codes: Codes;
   outbox: Outbox;
   identifier: IdentifyProvider;
+  deletionHooks?: DeletionHooks;
 }

@@ -18,7 +18,18 @@ export interface Settings {
   codeKey: Uint8Array;
   argon2: Argon2Cost;
   scansPerDay: number;
+  /** 0 while the phone bonus is switched off. */
   phoneBonus: number;
+  /** Phone verification is offered (PHONE_BONUS is not "off"). */
+  phoneOffered: boolean;
+  /** Care scheduling: statuses in the garden view, and the setting, spot and collection fields. */
+  careSchedule: boolean;
+  /** While paused, care actions answer home_unavailable. */
+  careRemindersPaused: boolean;
+  /** Care actions a user may send within `windowMs`. */
+  careRate: { max: number; windowMs: number };
+  /** Texts with a phone code per account and day. */
+  phoneTextsPerDay: number;
   identifyProvider: 'demo' | 'kindwise';
   plantIdApiKey?: string;
   plantIdUrl: string;
@@ -76,6 +87,15 @@ export function readSettings(
     throw new Error(`ACCOUNTS must be on, off or upgrading, not "${env.ACCOUNTS}".`);
   }
   const plantIdApiKey = env.PLANT_ID_API_KEY?.trim() || undefined;
+  const phoneOff = env.PHONE_BONUS?.trim().toLowerCase() === 'off';
+  const careSchedule = (env.CARE_SCHEDULE ?? 'on').trim().toLowerCase();
+  if (careSchedule !== 'on' && careSchedule !== 'off') {
+    throw new Error(`CARE_SCHEDULE must be on or off, not "${env.CARE_SCHEDULE}".`);
+  }
+  const reminders = (env.CARE_REMINDERS ?? 'on').trim().toLowerCase();
+  if (reminders !== 'on' && reminders !== 'paused') {
+    throw new Error(`CARE_REMINDERS must be on or paused, not "${env.CARE_REMINDERS}".`);
+  }
   const extraOrigins = list(env.CORS_ORIGINS);
   return {
     devMode: env.NODE_ENV !== 'production',
@@ -85,7 +105,12 @@ export function readSettings(
     codeKey: secrets.codeKey,
     argon2: DEFAULT_ARGON2,
     scansPerDay: whole(env.SCANS_PER_DAY, 3, 'SCANS_PER_DAY'),
-    phoneBonus: whole(env.PHONE_BONUS, 5, 'PHONE_BONUS'),
+    phoneBonus: phoneOff ? 0 : whole(env.PHONE_BONUS, 5, 'PHONE_BONUS'),
+    phoneOffered: !phoneOff,
+    careSchedule: careSchedule === 'on',
+    careRemindersPaused: reminders === 'paused',
+    careRate: { max: 10, windowMs: 10_000 },
+    phoneTextsPerDay: 3,
     identifyProvider: plantIdApiKey ? 'kindwise' : 'demo',
     plantIdApiKey,
     plantIdUrl: env.PLANT_ID_URL?.trim() || DEFAULT_PLANT_ID_URL,

@@ -93,7 +93,7 @@ describe('POST /api/account', () => {
     const plant = added.json().plant;
     assert.equal(plant.scientific_name, 'Epipremnum aureum');
     assert.equal(plant.common_name, 'Pothos');
-    assert.equal(plant.setting, '');
+    assert.equal(plant.setting, null);
     assert.match(plant.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     const noName = await post(ann.access_token, {

@@ -169,6 +169,26 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'snooze zones, kept consent records',
+    sql: `
+      -- The zone the snooze was chosen in: its local date is the day the care falls due again.
+      ALTER TABLE care_snoozes ADD COLUMN tz TEXT NOT NULL DEFAULT 'UTC';
+
+      -- What a deleted account accepted, kept as proof of consent: no user id, name or e-mail.
+      CREATE TABLE consent_archive (
+        id INTEGER PRIMARY KEY,
+        document TEXT NOT NULL,
+        version TEXT NOT NULL,
+        surface TEXT,
+        accepted_at TEXT NOT NULL,
+        account_deleted_at TEXT NOT NULL
+      );
+
+      CREATE INDEX scans_by_user_id ON scans (user_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database): void {

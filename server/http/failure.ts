@@ -43,6 +43,9 @@ export function sendFailure(request: FastifyRequest, reply: FastifyReply, failur
     // The auth client library reads `error_code` and `msg`.
     if (isAuthV1(request)) Object.assign(body, { error_code: failure.code, msg: failure.message });
   }
+  // Clients that read only headers learn the wait from Retry-After; the app reads `retryAfter`.
+  if (typeof failure.extra.retryAfter === 'number')
+    reply.header('Retry-After', String(failure.extra.retryAfter));
   return reply.code(failure.status).type('application/json; charset=utf-8').send(body);
 }
 

@@ -1,0 +1,195 @@
+import { fieldFailure, type AccountAction, type AccountView } from '../account/actions';
+import type { Ctx } from '../context';
+import type { Db } from '../db/open';
+import { Failure } from '../http/failure';
+import { iso } from '../time';
+
+/** Columns that hold secrets or one-time codes: never exported. */
+export const SECRET_COLUMNS: ReadonlySet<string> = new Set([
+  'password_hash',
+  'code_hash',
+  'ticket_hash',
+  'token_hash',
+  'child_hash',
+  'child_sealed',
+]);
+
+/** Columns that name a person by address rather than by id: matched against the user's e-mail and phone. */
+const ADDRESS_COLUMNS = ['recipient', 'target'];
+
+/** Kept on purpose when an account goes: holds no user id, name or e-mail. */
+const KEPT_TABLES = new Set(['consent_archive']);
+
+const BAD_CONFIRM = fieldFailure('confirm', 'Please confirm that you want to delete your account.');
+export const DELETE_INCOMPLETE = new Failure(
+  500,
+  'delete_incomplete',
+  'We couldn’t finish deleting your account. Please try again.',
+);
+
+/** How the rows of one table that belong to the user are found. */
+interface Relation {
+  table: string;
+  /** A WHERE clause with `?` for the user id (repeated `params` times), and the address values after. */
+  where: string;
+  params: (who: Who) => unknown[];
+  /** Tables this one hangs from, so children are deleted first. */
+  depth: number;
+}
+
+interface Who {
+  id: string;
+  addresses: string[];
+}
+
+const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Every table that holds rows about a user, found from the schema: `users` itself, tables whose foreign
+ * keys lead to `users` (directly or through other tables), and tables that address the user by e-mail or
+ * phone. A table added later is picked up without a change here.
+ */
+export function userRelations(db: Db): Relation[] {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
+  const found = new Map<string, Relation>();
+  found.set('users', { table: 'users', where: 'id = ?', params: (w) => [w.id], depth: 0 });
+
+  // Follow foreign keys outwards from users until nothing new turns up.
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const table of tables) {
+      if (found.has(table)) continue;
+      const keys = db.prepare(`PRAGMA foreign_key_list(${q(table)})`).all() as {
+        table: string;
+        from: string;
+        to: string | null;
+      }[];
+      const links = keys.filter((k) => found.has(k.table));
+      if (!links.length) continue;
+      const parts = links.map((k) => {
+        const parent = found.get(k.table)!;
+        const to = k.to ?? 'rowid';
+        return {
+          sql: `${q(k.from)} IN (SELECT ${q(to)} FROM ${q(parent.table)} WHERE ${parent.where})`,
+          params: parent.params,
+          depth: parent.depth + 1,
+        };
+      });
+      found.set(table, {
+        table,
+        where: parts.map((p) => p.sql).join(' OR '),
+        params: (w) => parts.flatMap((p) => p.params(w)),
+        depth: Math.max(...parts.map((p) => p.depth)),
+      });
+      changed = true;
+    }
+  }
+
+  for (const table of tables) {
+    if (KEPT_TABLES.has(table)) continue;
+    const columns = (db.prepare(`PRAGMA table_info(${q(table)})`).all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    const addressed = columns.filter((c) => ADDRESS_COLUMNS.includes(c));
+    if (!addressed.length) continue;
+    const byAddress = addressed.map((c) => `${q(c)} IN (SELECT value FROM json_each(?))`);
+    const existing = found.get(table);
+    found.set(table, {
+      table,
+      where: [existing?.where, ...byAddress]
+        .filter(Boolean)
+        .map((w) => `(${w})`)
+        .join(' OR '),
+      params: (w) => [
+        ...(existing ? existing.params(w) : []),
+        ...addressed.map(() => JSON.stringify(w.addresses)),
+      ],
+      depth: existing?.depth ?? 1,
+    });
+  }
+  return [...found.values()].sort((a, b) => a.table.localeCompare(b.table));
+}
+
+function whoIs(db: Db, userId: string): Who {
+  const user = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
+    { email: string } | undefined;
+  const phone = db.prepare('SELECT phone FROM phones WHERE user_id = ?').get(userId) as
+    { phone: string } | undefined;
+  const addresses = [user?.email, phone?.phone].filter((a): a is string => !!a);
+  // Phone codes are addressed to the account and number together.
+  if (phone) addresses.push(`${userId}:${phone.phone}`);
+  return { id: userId, addresses };
+}
+
+function withoutSecrets(row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) if (!SECRET_COLUMNS.has(k)) out[k] = v;
+  return out;
+}
+
+/** Every row held about the user, by table, secrets left out. Text messages and e-mails keep only their heads. */
+export function exportOf(db: Db, userId: string, now: number) {
+  const who = whoIs(db, userId);
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  for (const r of userRelations(db)) {
+    const rows = db.prepare(`SELECT * FROM ${q(r.table)} WHERE ${r.where}`).all(...r.params(who)) as Record<
+      string,
+      unknown
+    >[];
+    tables[r.table] = rows.map((row) => {
+      const clean = withoutSecrets(row);
+      // Message bodies carry one-time codes.
+      if (r.table === 'outbox') delete clean.body;
+      return clean;
+    });
+  }
+  return { ok: true, format: 'thymewick-export-1', exported_at: iso(now), user_id: userId, tables };
+}
+
+export function exportView(ctx: Ctx): AccountView {
+  return (user) => exportOf(ctx.db, user.id, ctx.clock());
+}
+
+export interface DeletionHooks {
+  /** Called before each table's rows go; a throw stops the deletion there (tests). */
+  beforeTable?: (table: string) => void;
+}
+
+/**
+ * Deletes every row of the user in one transaction, so a failure half-way leaves the account whole and a
+ * repeat can finish it. Sessions go with the rows, so the user's tokens stop working at once. The accepted
+ * consents are copied, without the user id, into the archive first.
+ */
+export function deleteAccount(db: Db, userId: string, now: number, hooks: DeletionHooks = {}): void {
+  const who = whoIs(db, userId);
+  const relations = userRelations(db).sort((a, b) => b.depth - a.depth || a.table.localeCompare(b.table));
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO consent_archive (document, version, surface, accepted_at, account_deleted_at)
+       SELECT document, version, surface, accepted_at, ? FROM consents WHERE user_id = ?`,
+    ).run(iso(now), userId);
+    for (const r of relations) {
+      hooks.beforeTable?.(r.table);
+      db.prepare(`DELETE FROM ${q(r.table)} WHERE ${r.where}`).run(...r.params(who));
+    }
+  }).immediate();
+}
+
+export function dataActions(ctx: Ctx): Record<string, AccountAction> {
+  return {
+    delete_account(user, b, request) {
+      if (b.confirm !== true) throw BAD_CONFIRM;
+      try {
+        deleteAccount(ctx.db, user.id, ctx.clock(), ctx.deletionHooks);
+      } catch (err) {
+        request.log.error({ err }, 'account deletion failed');
+        throw DELETE_INCOMPLETE;
+      }
+      return { ok: true, status: 'deleted', login: 'deleted' };
+    },
+  };
+}

@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { fieldFailure } from '../account/actions';
+import { locationOf } from '../account/location';
+import { CATALOGUE, findPlant, inSeason, type CatalogueEntry } from '../catalogue';
+import type { Ctx } from '../context';
+import { thumbOf } from '../garden/plants';
+import { notFound } from '../http/failure';
+import { publicBase } from '../identify/routes';
+import { DAY, iso } from '../time';
+import { BLOG_CATEGORIES, BLOG_POSTS, blogIndexPage, blogPage, type BlogCategory } from './blog';
+import { STATE_CODES } from './states';
+import { tipsFor, zoneBand } from './tips';
+
+const BAD_STATE = fieldFailure('state', 'Please choose a US state.');
+const BAD_ZONE = fieldFailure('zone', 'Please give a hardiness zone from 1 to 13, like 7b.');
+const BAD_MONTH = fieldFailure('month', 'Please give a month from 1 to 12.');
+const BAD_PER_PAGE = fieldFailure('per_page', 'Please ask for between 1 and 50 posts.');
+const BAD_CATEGORY = fieldFailure('category', 'That blog category does not exist.');
+
+/** Distinct scanning users a state needs in the window before its own list is shown. */
+export const TRENDING_MIN_USERS = 5;
+const TRENDING_WINDOW = 30 * DAY;
+const FEED_ITEMS = 12;
+
+type Query = Record<string, unknown>;
+
+/** The zone number of "7b" or "10", or none when absent; refused when malformed or outside 1–13. */
+function readZone(value: unknown, required: boolean): number | undefined {
+  if (value === undefined || value === '') {
+    if (required) throw BAD_ZONE;
+    return undefined;
+  }
+  const m = typeof value === 'string' ? /^(\d{1,2})[ab]?$/i.exec(value.trim()) : null;
+  const n = m ? Number(m[1]) : NaN;
+  if (!(n >= 1 && n <= 13)) throw BAD_ZONE;
+  return n;
+}
+
+function readMonth(value: unknown, now: number): number {
+  if (value === undefined || value === '') return new Date(now).getUTCMonth() + 1;
+  const n = typeof value === 'string' && /^\d{1,2}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= 1 && n <= 12)) throw BAD_MONTH;
+  return n;
+}
+
+function readState(value: unknown): string {
+  const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  if (!STATE_CODES.has(code)) throw BAD_STATE;
+  return code;
+}
+
+function item(entry: CatalogueEntry | undefined, scientific: string, common: string | null, base: string) {
+  const thumb = thumbOf(entry?.record.scientific ?? scientific, base);
+  return {
+    slug:
+      entry?.slug ??
+      scientific
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, ''),
+    scientific_name: entry?.record.scientific ?? scientific,
+    common_name: entry?.record.name ?? common ?? '',
+    ...(thumb ? { thumb } : {}),
+  };
+}
+
+export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, clock } = ctx;
+
+  app.get('/api/tips', async (request) => {
+    const query = request.query as Query;
+    const zone = readZone(query.zone, true)!;
+    const month = readMonth(query.month, clock());
+    return { ok: true, zone: String(query.zone).trim(), month, tips: tipsFor(zoneBand(zone), month) };
+  });
+
+  app.get('/api/trending', async (request) => {
+    const query = request.query as Query;
+    const state = readState(query.state);
+    const zone = readZone(query.zone, false);
+    const month = readMonth(query.month, clock());
+    const base = publicBase(request);
+
+    const rows = db
+      .prepare(
+        `SELECT s.user_id, s.scientific_name, s.common_name, u.zip FROM scans s JOIN users u ON u.id = s.user_id
+         WHERE s.is_plant = 1 AND s.scientific_name IS NOT NULL AND s.created_at >= ?`,
+      )
+      .all(iso(clock() - TRENDING_WINDOW)) as {
+      user_id: string;
+      scientific_name: string;
+      common_name: string | null;
+      zip: string | null;
+    }[];
+    const stateOf = new Map<string, string | undefined>();
+    const here = rows.filter((r) => {
+      const zip = r.zip ?? '';
+      if (!stateOf.has(zip)) stateOf.set(zip, locationOf(zip)?.state);
+      return stateOf.get(zip) === state;
+    });
+    const users = new Set(here.map((r) => r.user_id));
+    const zoneText = typeof query.zone === 'string' && query.zone.trim() ? query.zone.trim() : undefined;
+
+    if (users.size >= TRENDING_MIN_USERS) {
+      const counts = new Map<string, { n: number; entry?: CatalogueEntry; row: (typeof here)[number] }>();
+      for (const r of here) {
+        const entry = findPlant(r.scientific_name);
+        const key = entry?.slug ?? r.scientific_name.trim().toLowerCase();
+        const c = counts.get(key) ?? { n: 0, entry, row: r };
+        c.n += 1;
+        counts.set(key, c);
+      }
+      const ranked = [...counts.values()]
+        .sort((a, b) => b.n - a.n || a.row.scientific_name.localeCompare(b.row.scientific_name))
+        .slice(0, FEED_ITEMS);
+      return {
+        ok: true,
+        mode: 'trending',
+        state,
+        ...(zoneText ? { zone: zoneText } : {}),
+        items: ranked.map((c) => item(c.entry, c.row.scientific_name, c.row.common_name, base)),
+      };
+    }
+
+    const plants =
+      zone !== undefined
+        ? inSeason(zone, month)
+        : CATALOGUE.filter(
+            (e) => e.setting === 'outdoor' && (e.plantMonths as readonly number[]).includes(month),
+          );
+    return {
+      ok: true,
+      mode: 'in_season',
+      state,
+      ...(zoneText ? { zone: zoneText } : {}),
+      items: plants.slice(0, FEED_ITEMS).map((e) => item(e, e.record.scientific, e.record.name, base)),
+    };
+  });
+
+  app.get('/api/blog', async (request) => {
+    const query = request.query as Query;
+    let perPage = 6;
+    if (query.per_page !== undefined && query.per_page !== '') {
+      perPage =
+        typeof query.per_page === 'string' && /^\d{1,2}$/.test(query.per_page) ? Number(query.per_page) : 0;
+      if (!(perPage >= 1 && perPage <= 50)) throw BAD_PER_PAGE;
+    }
+    let category: BlogCategory | undefined;
+    if (query.category !== undefined && query.category !== '') {
+      if (
+        typeof query.category !== 'string' ||
+        !(BLOG_CATEGORIES as readonly string[]).includes(query.category)
+      )
+        throw BAD_CATEGORY;
+      category = query.category as BlogCategory;
+    }
+    const posts = BLOG_POSTS.filter((p) => !category || p.category === category)
+      .slice()
+      .sort((a, b) => b.published.localeCompare(a.published))
+      .slice(0, perPage);
+    return {
+      ok: true,
+      posts: posts.map((p) => ({
+        slug: p.slug,
+        title: p.title,
+        description: p.description,
+        category: p.category,
+        reading_minutes: p.readingMinutes,
+        hero_image: { url: p.hero.url },
+        url: `/blog/${p.slug}`,
+        published_at: p.published,
+      })),
+    };
+  });
+
+  app.get('/blog', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(blogIndexPage(BLOG_POSTS)),
+  );
+
+  app.get('/blog/:slug', async (request, reply) => {
+    const { slug } = request.params as { slug: string };
+    const post = BLOG_POSTS.find((p) => p.slug === slug);
+    if (!post) throw notFound();
+    return reply.type('text/html; charset=utf-8').send(blogPage(post));
+  });
+}

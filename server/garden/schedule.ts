@@ -1,0 +1,136 @@
+import type { CareInterval, CareSchedule } from '../catalogue';
+import { DAY } from '../time';
+
+export type CareKind = 'water' | 'feed';
+export const CARE_KINDS: readonly CareKind[] = ['water', 'feed'];
+
+/** Species outside the catalogue: a middle-of-the-road houseplant rhythm. */
+export const DEFAULT_SCHEDULE: CareSchedule = {
+  water: { interval_days: 7, min: 5, max: 10 },
+  feed: { interval_days: 28, min: 21, max: 42 },
+};
+
+export const WINTER_MONTHS: readonly number[] = [11, 12, 1, 2];
+export const WINTER_STRETCH = 1.5;
+/** The first month after winter; a feed that fell due in winter is due on its first day. */
+const SPRING_MONTH = 3;
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(tz: string): Intl.DateTimeFormat {
+  let f = dayFormats.get(tz);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(tz, f);
+  }
+  return f;
+}
+
+/**
+ * An IANA zone name in area/location form (or UTC) that the platform knows. Offsets such as "+05:00",
+ * which newer ICU versions also take, are refused: the app always sends a name.
+ */
+export function validTz(tz: unknown): tz is string {
+  if (typeof tz !== 'string' || tz.length > 64) return false;
+  if (tz !== 'UTC' && !/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){1,2}$/.test(tz)) return false;
+  try {
+    dayFormat(tz);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A calendar date as a whole number of days since 1970-01-01, so that day differences never see DST. */
+export type DayNumber = number;
+
+/** The local calendar date of the instant `ms` in `tz`. */
+export function localDay(ms: number, tz: string): DayNumber {
+  const parts = dayFormat(tz).formatToParts(new Date(ms));
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return Date.UTC(get('year'), get('month') - 1, get('day')) / DAY;
+}
+
+export const isoDate = (day: DayNumber): string => new Date(day * DAY).toISOString().slice(0, 10);
+const monthOf = (day: DayNumber): number => new Date(day * DAY).getUTCMonth() + 1;
+
+export const isWinter = (day: DayNumber): boolean => WINTER_MONTHS.includes(monthOf(day));
+
+function springStart(day: DayNumber): DayNumber {
+  return Date.UTC(new Date(day * DAY).getUTCFullYear(), SPRING_MONTH - 1, 1) / DAY;
+}
+
+const stretch = (n: number) => Math.max(1, Math.round(n * WINTER_STRETCH));
+
+/** The interval that applies on `today`, or none when the kind pauses then (feeding in winter). */
+export function intervalOn(
+  kind: CareKind,
+  schedule: CareSchedule,
+  today: DayNumber,
+): CareInterval | undefined {
+  const winter = isWinter(today);
+  if (kind === 'feed') return winter ? undefined : schedule.feed;
+  const w = schedule.water;
+  return winter ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) } : w;
+}
+
+/** What the care log and snoozes say about one kind of one plant. */
+export interface CareHistory {
+  /** When the plant was saved. */
+  createdAt: number;
+  /** The newest entry of the log, with the zone it was made in. */
+  last?: { at: number; tz: string; result: 'done' | 'skip' };
+  /** The newest "done". */
+  lastDoneAt?: number;
+  /** A snooze made after the newest log entry. */
+  snooze?: { until: number; tz: string };
+}
+
+export interface CareStatus {
+  status: 'today' | 'overdue' | 'due_in';
+  days: number;
+  next_due: string;
+  done_today: boolean;
+  last_done_at?: string;
+  last_result?: 'done' | 'skip';
+  interval_days: { min: number; max: number };
+  season: 'winter' | 'summer' | 'growing';
+}
+
+function seasonOf(day: DayNumber): CareStatus['season'] {
+  if (isWinter(day)) return 'winter';
+  return [6, 7, 8].includes(monthOf(day)) ? 'summer' : 'growing';
+}
+
+/**
+ * One kind's status at `now` for a user in `tz`, or none while the kind pauses. The due day is the day the
+ * plant was saved; after a done or a skip, the local day of that entry (in the zone it was made in) plus
+ * the interval's `min` as it applies today; after a snooze, the local date of its end.
+ */
+export function careStatus(
+  kind: CareKind,
+  schedule: CareSchedule,
+  history: CareHistory,
+  now: number,
+  tz: string,
+): CareStatus | undefined {
+  const today = localDay(now, tz);
+  const interval = intervalOn(kind, schedule, today);
+  if (!interval) return undefined;
+  let due: DayNumber;
+  if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
+  else if (history.last) due = localDay(history.last.at, history.last.tz) + interval.min;
+  else due = localDay(history.createdAt, tz);
+  if (kind === 'feed') due = Math.max(due, springStart(today));
+  const diff = due - today;
+  return {
+    status: diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in',
+    days: Math.abs(diff),
+    next_due: isoDate(due),
+    done_today: history.lastDoneAt !== undefined && localDay(history.lastDoneAt, tz) === today,
+    ...(history.lastDoneAt !== undefined ? { last_done_at: new Date(history.lastDoneAt).toISOString() } : {}),
+    ...(history.last ? { last_result: history.last.result } : {}),
+    interval_days: { min: interval.min, max: interval.max },
+    season: seasonOf(today),
+  };
+}

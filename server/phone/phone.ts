@@ -1,0 +1,96 @@
+import { fieldFailure, type AccountAction } from '../account/actions';
+import type { Ctx } from '../context';
+import { immediate } from '../db/open';
+import { Failure } from '../http/failure';
+import { dailyLimit } from '../identify/allowance';
+import { DAY, iso } from '../time';
+
+const BAD_PHONE = fieldFailure('phone', 'Please enter a US mobile number, like (617) 555-0142.');
+const BAD_CODE = fieldFailure('code', 'Please enter the code from the text message.');
+const PHONE_UNAVAILABLE = new Failure(503, 'phone_unavailable', 'Phone bonus is coming soon.');
+const PHONE_IN_USE = new Failure(409, 'phone_in_use', 'This number is already linked to another account.');
+const TOO_MANY_TEXTS = new Failure(
+  429,
+  'too_many_texts',
+  'We’ve sent a few codes today. Please try again tomorrow.',
+);
+
+/** Shown wherever the number is: only the last four digits. */
+export const phoneMasked = (e164: string): string => `(•••) •••-${e164.slice(-4)}`;
+
+/**
+ * The number in E.164 form, from what the app shows ("(617) 555-0142", "+1 617.555.0142"): ten digits, or
+ * eleven beginning with the country code 1.
+ */
+export function usPhone(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!/^\+?[\d\s().-]+$/.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '');
+  if (digits.length === 10) return `+1${digits}`;
+  if (digits.length === 11 && digits.startsWith('1')) return `+${digits}`;
+  return undefined;
+}
+
+/** Phone codes belong to the account that asked: another account cannot spend them. */
+const codeTarget = (userId: string, phone: string) => `${userId}:${phone}`;
+
+export function phoneActions(ctx: Ctx): Record<string, AccountAction> {
+  const { db, clock, settings, codes, outbox } = ctx;
+  const ownerOf = (phone: string) =>
+    db.prepare('SELECT user_id FROM phones WHERE phone = ?').get(phone) as { user_id: string } | undefined;
+
+  return {
+    async phone_start(user, b) {
+      if (!settings.phoneOffered) throw PHONE_UNAVAILABLE;
+      const phone = usPhone(b.phone);
+      if (!phone) throw BAD_PHONE;
+      const outcome = immediate(db, () => {
+        const owner = ownerOf(phone);
+        if (owner?.user_id === user.id) return { status: 'already_verified' as const };
+        if (owner) throw PHONE_IN_USE;
+        const sent = db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM codes WHERE purpose = 'phone' AND user_id = ? AND created_at > ?",
+          )
+          .get(user.id, iso(clock() - DAY)) as { n: number };
+        if (sent.n >= settings.phoneTextsPerDay) throw TOO_MANY_TEXTS;
+        return {
+          status: 'code_sent' as const,
+          code: codes.issue('phone', codeTarget(user.id, phone), user.id),
+        };
+      });
+      if (outcome.status === 'code_sent') {
+        await outbox.sms(phone, `Your Thymewick code is ${outcome.code}. It expires in 10 minutes.`);
+      }
+      return { ok: true, status: outcome.status, phone_masked: phoneMasked(phone) };
+    },
+
+    phone_verify(user, b) {
+      if (!settings.phoneOffered) throw PHONE_UNAVAILABLE;
+      const phone = usPhone(b.phone);
+      if (!phone) throw BAD_PHONE;
+      const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : '';
+      if (!/^\d{4,10}$/.test(code)) throw BAD_CODE;
+      const refusal = immediate(db, () => {
+        const owner = ownerOf(phone);
+        if (owner && owner.user_id !== user.id) return PHONE_IN_USE;
+        const wrong = codes.spend('phone', codeTarget(user.id, phone), code);
+        if (wrong) return wrong;
+        // A new number replaces the old one; the bonus counts from now.
+        db.prepare(
+          `INSERT INTO phones (user_id, phone, verified_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, verified_at = excluded.verified_at`,
+        ).run(user.id, phone, iso(clock()));
+        return undefined;
+      });
+      if (refusal) throw refusal;
+      return { ok: true, phone_masked: phoneMasked(phone), scanAllowance: dailyLimit(db, settings, user.id) };
+    },
+
+    phone_remove(user) {
+      db.prepare('DELETE FROM phones WHERE user_id = ?').run(user.id);
+      return { ok: true, scanAllowance: dailyLimit(db, settings, user.id) };
+    },
+  };
+}
