@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
+
+// Pothos: water every 7–10 days (11–15 in winter), feed every 21–42 days.
+const POTHOS = { scientific_name: 'Epipremnum aureum', common_name: 'Pothos' };
+
+async function gardener(env: Record<string, string> = {}, start?: string) {
+  const s = await service(env);
+  if (start) s.now.ms = Date.parse(start);
+  let { access_token } = await signUp(s.app, 'ann@example.com');
+  // Access tokens last an hour; a jump of days needs a fresh sign-in.
+  const at = async (iso: string) => {
+    s.now.ms = Date.parse(iso);
+    access_token = (await auth(s.app, { action: 'signin', email: 'ann@example.com', password: PASSWORD }))
+      .body.session.access_token;
+  };
+  const post = (payload: object) =>
+    s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(access_token), payload });
+  const plant = (await post({ action: 'add_plant', ...POTHOS })).json().plant;
+  const garden = async (tz: string) =>
+    s.app.inject({
+      url: `/api/account?view=garden&tz=${encodeURIComponent(tz)}`,
+      headers: bearer(access_token),
+    });
+  const care = async (tz: string) => (await garden(tz)).json().plants[0].care;
+  const act = (action: string, tz: string, extra: object = {}) =>
+    post({ action, plant_id: plant.id, kind: 'water', tz, ...extra });
+  return { s, post, plant, garden, care, act, at };
+}
+
+describe('the care schedule', () => {
+  test('a new plant is due the day it is saved, in the user’s zone, and the answer is a whole GardenView', async () => {
+    const g = await gardener({}, '2026-05-05T02:00:00.000Z');
+    const res = await g.garden('America/New_York');
+    assert.equal(res.statusCode, 200);
+    const view = res.json();
+    assert.equal(view.schedule, true);
+    const [p] = view.plants;
+    assert.equal(p.setting, null);
+    assert.match(p.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.match(p.thumb.proxyUrl, /\/api\/photo\?src=https%3A%2F%2Fupload\.wikimedia\.org/);
+    // 22:00 on 4 May in New York, already 5 May in Tokyo.
+    assert.deepEqual(p.care.water, {
+      status: 'today',
+      days: 0,
+      next_due: '2026-05-04',
+      done_today: false,
+      interval_days: { min: 7, max: 10 },
+      season: 'growing',
+    });
+    assert.equal((await g.care('Asia/Tokyo')).water.next_due, '2026-05-05');
+    assert.equal(p.care.feed.status, 'today');
+  });
+
+  test('done late in the evening counts for that local day; after local midnight it is yesterday’s', async () => {
+    const g = await gardener({}, '2026-05-01T12:00:00.000Z');
+    await g.at('2026-05-05T03:50:00.000Z'); // 23:50 on 4 May in New York
+    const after = (await g.act('log_care', 'America/New_York')).json().care.water;
+    assert.equal(after.done_today, true);
+    assert.equal(after.last_result, 'done');
+    assert.equal(after.last_done_at, '2026-05-05T03:50:00.000Z');
+    assert.deepEqual([after.status, after.days, after.next_due], ['due_in', 7, '2026-05-11']);
+
+    await g.at('2026-05-05T04:10:00.000Z'); // 00:10 on 5 May
+    const next = (await g.care('America/New_York')).water;
+    assert.equal(next.done_today, false);
+    assert.deepEqual([next.status, next.days, next.next_due], ['due_in', 6, '2026-05-11']);
+    await g.at('2026-05-13T04:10:00.000Z');
+    assert.deepEqual((await g.care('America/New_York')).water.status, 'overdue');
+    assert.equal((await g.care('America/New_York')).water.days, 2);
+  });
+
+  test('days count local dates across the spring daylight-saving change', async () => {
+    const g = await gardener({}, '2026-03-08T03:00:00.000Z'); // 22:00 on 7 March in New York, UTC−5
+    await g.act('log_care', 'America/New_York');
+    const cases: [string, string, number][] = [
+      ['2026-03-14T03:30:00.000Z', 'due_in', 1], // 23:30 on 13 March, now UTC−4
+      ['2026-03-14T04:30:00.000Z', 'today', 0], // 00:30 on 14 March, under 7 × 24 hours after the done
+      ['2026-03-15T03:59:00.000Z', 'today', 0], // 23:59 on 14 March
+      ['2026-03-15T04:01:00.000Z', 'overdue', 1],
+    ];
+    for (const [at, status, days] of cases) {
+      await g.at(at);
+      const water = (await g.care('America/New_York')).water;
+      assert.deepEqual([water.status, water.days, water.next_due], [status, days, '2026-03-14'], at);
+    }
+  });
+
+  test('winter stretches watering by 1.5 and pauses feeding; a feed due in winter is due on 1 March', async () => {
+    const g = await gardener({}, '2026-10-20T15:00:00.000Z');
+    await g.act('log_care', 'America/Chicago', { kind: 'feed' });
+    await g.at('2026-12-10T18:00:00.000Z');
+    const winter = (await g.act('log_care', 'America/Chicago')).json().care;
+    assert.equal(winter.feed, undefined);
+    assert.deepEqual(winter.water.interval_days, { min: 11, max: 15 });
+    assert.equal(winter.water.season, 'winter');
+    assert.equal(winter.water.next_due, '2026-12-21');
+
+    await g.at('2027-03-01T18:00:00.000Z');
+    const spring = await g.care('America/Chicago');
+    assert.deepEqual([spring.feed.status, spring.feed.next_due], ['today', '2027-03-01']);
+    assert.deepEqual(spring.water.interval_days, { min: 7, max: 10 });
+    await g.at('2027-03-05T18:00:00.000Z');
+    assert.deepEqual(
+      [(await g.care('America/Chicago')).feed.status, (await g.care('America/Chicago')).feed.days],
+      ['overdue', 4],
+    );
+  });
+
+  test('a species outside the catalogue gets the default schedule', async () => {
+    const g = await gardener();
+    await g.post({ action: 'add_plant', scientific_name: 'Plantus imaginarius', common_name: null });
+    const plants = (await g.garden('UTC')).json().plants;
+    assert.equal(plants[0].scientific_name, 'Plantus imaginarius');
+    assert.equal(plants[0].thumb, undefined);
+    assert.deepEqual(plants[0].care.water.interval_days, { min: 5, max: 10 });
+  });
+});
+
+describe('care actions', () => {
+  // 20:00 UTC on 4 May: 13:00 on 4 May in Los Angeles, 01:30 on 5 May in Kolkata.
+  const zones: [string, string, string][] = [
+    ['America/Los_Angeles', '2026-05-04', '-07:00'],
+    ['Asia/Kolkata', '2026-05-05', '+05:30'],
+  ];
+  const plus = (day: string, n: number) =>
+    new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+
+  for (const [tz, today, offset] of zones) {
+    test(`done, skip and snooze in ${tz}`, async () => {
+      const g = await gardener({}, '2026-05-04T20:00:00.000Z');
+      const done = (await g.act('log_care', tz)).json().care;
+      assert.deepEqual([done.water.next_due, done.water.done_today], [plus(today, 7), true]);
+      assert.equal(done.feed.status, 'today', 'the other kind is in the answer, unchanged');
+
+      const skip = (await g.act('skip_care', tz, { kind: 'feed' })).json().care.feed;
+      assert.deepEqual(
+        [skip.status, skip.days, skip.next_due, skip.last_result],
+        ['due_in', 21, plus(today, 21), 'skip'],
+      );
+      assert.equal(skip.last_done_at, undefined);
+
+      const until = `${plus(today, 1)}T09:00:00${offset}`;
+      const snoozed = (await g.act('snooze_care', tz, { until })).json().care.water;
+      assert.deepEqual([snoozed.status, snoozed.days, snoozed.next_due], ['due_in', 1, plus(today, 1)]);
+      assert.equal(snoozed.last_result, 'done', 'a snooze is not a log entry');
+
+      const again = (await g.act('log_care', tz)).json().care.water;
+      assert.equal(again.next_due, plus(today, 7), 'a done after a snooze ends the snooze');
+    });
+  }
+
+  const refusals: [string, object, string][] = [
+    ['an unknown zone', { action: 'log_care', kind: 'water', tz: 'Mars/Olympus_Mons' }, 'tz'],
+    ['an offset for a zone', { action: 'log_care', kind: 'water', tz: '+05:00' }, 'tz'],
+    ['no zone', { action: 'skip_care', kind: 'water' }, 'tz'],
+    ['an unknown kind', { action: 'log_care', kind: 'prune', tz: 'UTC' }, 'kind'],
+    [
+      'a snooze without an offset',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-05-05T09:00:00' },
+      'until',
+    ],
+    [
+      'a snooze in the past',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-05-04T11:00:00+00:00' },
+      'until',
+    ],
+    [
+      'a snooze 15 days ahead',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-05-19T13:00:00+00:00' },
+      'until',
+    ],
+    [
+      'a snooze on 31 April',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-04-31T09:00:00+00:00' },
+      'until',
+    ],
+  ];
+  test('refuses bad zones, kinds and snooze times with invalid_field', async () => {
+    const g = await gardener();
+    for (const [what, body, field] of refusals) {
+      const res = await g.post({ plant_id: g.plant.id, ...body });
+      assert.equal(res.statusCode, 400, what);
+      assert.deepEqual([res.json().error, res.json().field], ['invalid_field', field], what);
+    }
+    const view = await g.garden('Not/AZone');
+    assert.deepEqual([view.statusCode, view.json().field], [400, 'tz']);
+  });
+
+  test('another user’s plant is not_found', async () => {
+    const g = await gardener();
+    const bob = await signUp(g.s.app, 'bob@example.com');
+    const res = await g.s.app.inject({
+      method: 'POST',
+      url: '/api/account',
+      headers: bearer(bob.access_token),
+      payload: { action: 'log_care', plant_id: g.plant.id, kind: 'water', tz: 'UTC' },
+    });
+    assert.deepEqual([res.statusCode, res.json().error], [404, 'not_found']);
+  });
+
+  test('too many care actions answer 429 with retryAfter until the window moves on', async () => {
+    const g = await gardener();
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await g.act('log_care', 'UTC')).statusCode, 200);
+      g.s.advance(300);
+    }
+    const limited = await g.act('skip_care', 'UTC');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.json().ok, false);
+    assert.match(limited.json().message, /\.$/);
+    // The first action leaves the 10-second window 7 seconds from now.
+    assert.equal(limited.json().retryAfter, 7);
+    assert.equal(limited.headers['retry-after'], '7');
+    g.s.advance(7000);
+    assert.equal((await g.act('skip_care', 'UTC')).statusCode, 200);
+  });
+
+  test('paused reminders answer home_unavailable; scheduling off hides care and the sorting fields', async () => {
+    const paused = await gardener({ CARE_REMINDERS: 'paused' });
+    const res = await paused.act('log_care', 'UTC');
+    assert.deepEqual([res.statusCode, res.json().error], [503, 'home_unavailable']);
+
+    const off = await gardener({ CARE_SCHEDULE: 'off' });
+    const view = (await off.garden('UTC')).json();
+    assert.equal(view.schedule, false);
+    assert.equal(view.plants[0].care, undefined);
+    const setting = await off.post({ action: 'update_plant', id: off.plant.id, setting: 'indoor' });
+    assert.equal(setting.json().field, 'setting');
+    const nickname = await off.post({ action: 'update_plant', id: off.plant.id, nickname: 'Trailing one' });
+    assert.equal(nickname.json().plant.nickname, 'Trailing one');
+  });
+});
+
+describe('update_plant', () => {
+  const tooMuch: [string, object][] = [
+    ['nickname', { nickname: 'n'.repeat(61) }],
+    ['notes', { notes: 'n'.repeat(2001) }],
+    ['setting', { setting: 'greenhouse' }],
+    ['spot', { spot: 's'.repeat(41) }],
+    ['collections', { collections: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'] }],
+    ['collections', { collections: ['c'.repeat(31)] }],
+    ['collections', { collections: 'Herbs' }],
+  ];
+  test('refuses each field past its limit and changes nothing', async () => {
+    const g = await gardener();
+    for (const [field, change] of tooMuch) {
+      const res = await g.post({ action: 'update_plant', id: g.plant.id, ...change });
+      assert.deepEqual([res.statusCode, res.json().field], [400, field], JSON.stringify(change).slice(0, 40));
+    }
+    const [p] = (await g.garden('UTC')).json().plants;
+    assert.deepEqual(
+      [p.nickname, p.notes, p.setting, p.spot, p.collections],
+      [undefined, undefined, null, undefined, []],
+    );
+  });
+
+  test('takes every field at its limit, counting characters as people do, and null clears', async () => {
+    const g = await gardener();
+    const change = {
+      nickname: '🌿'.repeat(60),
+      notes: 'n'.repeat(2000),
+      setting: 'outdoor',
+      spot: 's'.repeat(40),
+      collections: ['Herbs', 'herbs', 'c'.repeat(30), 'd', 'e', 'f', 'g', 'h'],
+    };
+    const plant = (await g.post({ action: 'update_plant', id: g.plant.id, ...change })).json().plant;
+    assert.equal(plant.nickname, change.nickname);
+    assert.equal(plant.setting, 'outdoor');
+    assert.deepEqual(plant.collections, ['Herbs', 'c'.repeat(30), 'd', 'e', 'f', 'g', 'h']);
+    const cleared = (
+      await g.post({ action: 'update_plant', id: g.plant.id, nickname: null, setting: null, spot: null })
+    ).json().plant;
+    assert.deepEqual(
+      [cleared.nickname, cleared.setting, cleared.spot, cleared.notes.length],
+      [undefined, null, undefined, 2000],
+    );
+  });
+});
