@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { service, signUp } from '../test/harness';
+import { DAY, iso } from '../time';
+import { BLOG_CATEGORIES } from './blog';
+
+describe('tips', () => {
+  test('every zone band has at least three tips for every month, each complete', async () => {
+    const s = await service();
+    for (const zone of ['3b', '6a', '7b', '10a']) {
+      for (let month = 1; month <= 12; month++) {
+        const res = await s.app.inject({ url: `/api/tips?zone=${zone}&month=${month}` });
+        assert.equal(res.statusCode, 200);
+        const { tips } = res.json();
+        assert.ok(tips.length >= 3, `${zone} ${month}`);
+        for (const t of tips) {
+          assert.ok(t.id && t.topic && t.title && t.body_blocks[0].text, t.id);
+          assert.match(t.image.url, /^https:\/\//);
+          if (t.blog_url) assert.match(t.blog_url, /^\/blog\/[a-z0-9-]+$/);
+        }
+      }
+    }
+  });
+});
+
+describe('blog', () => {
+  test('serves at least 8 posts over every category, newest first, each a readable page', async () => {
+    const s = await service();
+    const { posts } = (await s.app.inject({ url: '/api/blog?per_page=50' })).json();
+    assert.ok(posts.length >= 8);
+    for (const c of BLOG_CATEGORIES)
+      assert.ok(
+        posts.some((p: { category: string }) => p.category === c),
+        c,
+      );
+    const dates = posts.map((p: { published_at: string }) => p.published_at);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    for (const p of posts) {
+      assert.ok(
+        p.title && p.description && p.reading_minutes >= 1 && p.hero_image.url.startsWith('https://'),
+      );
+      const page = await s.app.inject({ url: p.url });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.headers['content-type'] as string, /text\/html/);
+      assert.ok(page.body.includes('<h1>') && page.body.includes('<p>'));
+    }
+    const six = (await s.app.inject({ url: '/api/blog' })).json().posts;
+    assert.equal(six.length, 6);
+    const houseplants = (await s.app.inject({ url: '/api/blog?per_page=6&category=houseplants' })).json()
+      .posts;
+    assert.ok(
+      houseplants.length >= 1 && houseplants.every((p: { category: string }) => p.category === 'houseplants'),
+    );
+  });
+});
+
+describe('bad feed queries', () => {
+  const cases: [string, string][] = [
+    ['/api/tips?zone=14a&month=5', 'zone'],
+    ['/api/tips?month=5', 'zone'],
+    ['/api/tips?zone=7b&month=13', 'month'],
+    ['/api/trending?state=XX&month=5', 'state'],
+    ['/api/trending?state=MA&zone=seven&month=5', 'zone'],
+    ['/api/trending?state=MA&month=0', 'month'],
+    ['/api/blog?per_page=0', 'per_page'],
+    ['/api/blog?per_page=six', 'per_page'],
+    ['/api/blog?category=recipes', 'category'],
+  ];
+  for (const [url, field] of cases) {
+    test(`${url} is refused on ${field}`, async () => {
+      const s = await service();
+      const res = await s.app.inject({ url });
+      assert.deepEqual([res.statusCode, res.json().error, res.json().field], [400, 'invalid_field', field]);
+    });
+  }
+});
+
+describe('trending', () => {
+  test('switches to the state’s most scanned plants at five scanning users, and back after 30 days', async () => {
+    const s = await service();
+    const insert = s.db.prepare(
+      `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
+       VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 80)`,
+    );
+    const scanAs = async (email: string, zip: string, species: string[]) => {
+      const { userId } = await signUp(s.app, email, { zip });
+      for (const name of species) insert.run(userId, iso(s.now.ms), name);
+    };
+    const feed = async () => (await s.app.inject({ url: '/api/trending?state=MA&zone=7a&month=5' })).json();
+
+    for (let i = 0; i < 4; i++) await scanAs(`ma${i}@example.com`, '02134', ['Monstera deliciosa', 'Rosa']);
+    await scanAs('ny@example.com', '10001', ['Epipremnum aureum', 'Epipremnum aureum', 'Epipremnum aureum']);
+    const before = await feed();
+    assert.deepEqual([before.mode, before.state, before.zone], ['in_season', 'MA', '7a']);
+    assert.ok(before.items.length > 0);
+    for (const item of before.items)
+      assert.ok(item.slug && item.scientific_name && item.common_name && item.thumb.url);
+
+    await scanAs('ma4@example.com', '01002', ['Monstera deliciosa', 'Lavandula angustifolia']);
+    const after = await feed();
+    assert.equal(after.mode, 'trending');
+    assert.deepEqual(
+      after.items.map((i: { slug: string }) => i.slug),
+      ['monstera', 'rosa', 'lavender'],
+    );
+    assert.equal(after.items[0].common_name, 'Monstera');
+
+    s.advance(31 * DAY);
+    assert.equal((await feed()).mode, 'in_season');
+  });
+});
