@@ -119,9 +119,16 @@ function whoIs(db: Db, userId: string): Who {
     { email: string } | undefined;
   const phone = db.prepare('SELECT phone FROM phones WHERE user_id = ?').get(userId) as
     { phone: string } | undefined;
-  const addresses = [user?.email, phone?.phone].filter((a): a is string => !!a);
-  // Phone codes are addressed to the account and number together.
-  if (phone) addresses.push(`${userId}:${phone.phone}`);
+  // Numbers the user asked codes for, verified or not, are addressed as "<user id>:<number>".
+  const asked = (
+    db.prepare("SELECT DISTINCT target FROM codes WHERE purpose = 'phone' AND user_id = ?").all(userId) as {
+      target: string;
+    }[]
+  ).map((c) => c.target.slice(userId.length + 1));
+  const phones = [...new Set([phone?.phone, ...asked].filter((p): p is string => !!p))];
+  const addresses = [user?.email, ...phones, ...phones.map((p) => `${userId}:${p}`)].filter(
+    (a): a is string => !!a,
+  );
   return { id: userId, addresses };
 }
 
@@ -131,7 +138,7 @@ function withoutSecrets(row: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-/** Every row held about the user, by table, secrets left out. Text messages and e-mails keep only their heads. */
+/** Every row held about the user, by table, secrets left out; e-mails and texts without their words. */
 export function exportOf(db: Db, userId: string, now: number) {
   const who = whoIs(db, userId);
   const tables: Record<string, Record<string, unknown>[]> = {};
@@ -142,8 +149,11 @@ export function exportOf(db: Db, userId: string, now: number) {
     >[];
     tables[r.table] = rows.map((row) => {
       const clean = withoutSecrets(row);
-      // Message bodies carry one-time codes.
-      if (r.table === 'outbox') delete clean.body;
+      // Message subjects and bodies carry one-time codes.
+      if (r.table === 'outbox') {
+        delete clean.subject;
+        delete clean.body;
+      }
       return clean;
     });
   }

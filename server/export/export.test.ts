@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { bearer, service, signUp, type SignedIn, type TestService } from '../test/harness';
+
+/** Ann with a row in every table the app writes, and Bob with a plant of his own. */
+async function seeded(extra: Parameters<typeof service>[1] = {}) {
+  const s = await service({}, extra);
+  const ann = await signUp(s.app, 'ann@example.com');
+  const bob = await signUp(s.app, 'bob@example.com');
+  const post = (payload: object, who: SignedIn = ann) =>
+    s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(who.access_token), payload });
+  const plant = (await post({ action: 'add_plant', scientific_name: 'Epipremnum aureum' })).json().plant;
+  await post({ action: 'add_plant', scientific_name: 'Rosa' }, bob);
+  await post({ action: 'log_care', plant_id: plant.id, kind: 'water', tz: 'UTC' });
+  await post({
+    action: 'snooze_care',
+    plant_id: plant.id,
+    kind: 'feed',
+    tz: 'UTC',
+    until: '2026-05-05T09:00:00+00:00',
+  });
+  await post({ action: 'phone_start', phone: '6175550142' });
+  const code = s.printed.find((l) => l.includes('sms to'))!.match(/\b\d{6}\b/)![0];
+  await post({ action: 'phone_verify', phone: '6175550142', code });
+  await post({ action: 'phone_start', phone: '6175550199' }); // a pending code
+  s.db
+    .prepare(
+      "INSERT INTO scans (user_id, day, created_at, provider, is_plant) VALUES (?, '2026-05-04', '2026-05-04T12:00:00.000Z', 'demo', 0)",
+    )
+    .run(ann.userId);
+  s.db
+    .prepare("INSERT INTO signin_failures (user_id, at) VALUES (?, '2026-05-04T12:00:00.000Z')")
+    .run(ann.userId);
+  return { s, ann, bob, post };
+}
+
+const tablesOf = (s: TestService) =>
+  (
+    s.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
+
+/** Rows anywhere in the database whose text mentions one of `needles`, by table. */
+function rowsMentioning(s: TestService, needles: string[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const table of tablesOf(s)) {
+    const rows = s.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[];
+    const n = rows.filter((r) =>
+      Object.values(r).some((v) => needles.some((x) => String(v).includes(x))),
+    ).length;
+    if (n) out[table] = n;
+  }
+  return out;
+}
+
+// Tables that hold nothing about any one person.
+const UNOWNED = new Set(['beacons', 'consent_archive']);
+
+describe('export', () => {
+  test('holds every row about the user from every table of the schema, and no secret', async () => {
+    const { s, ann, bob } = await seeded();
+    // A table added later, hanging from users, is exported without a change to the export.
+    s.db.exec(
+      'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id TEXT REFERENCES users(id), what TEXT)',
+    );
+    s.db
+      .prepare("INSERT INTO later_things (user_id, what) VALUES (?, 'kept'), (?, 'not hers')")
+      .run(ann.userId, bob.userId);
+
+    const res = await s.app.inject({ url: '/api/account?view=export', headers: bearer(ann.access_token) });
+    assert.equal(res.statusCode, 200);
+    const data = res.json();
+    for (const table of tablesOf(s)) {
+      if (!UNOWNED.has(table)) assert.ok(Array.isArray(data.tables[table]), `${table} is exported`);
+    }
+    // Every row that names her, in any table, is in the export (rows reached through another table add more).
+    for (const [table, n] of Object.entries(
+      rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142']),
+    )) {
+      if (UNOWNED.has(table)) continue;
+      assert.ok(data.tables[table].length >= n, `${table}: ${data.tables[table].length} of ${n}`);
+    }
+    assert.ok(data.tables.refresh_tokens.length >= 1 && data.tables.care_log.length === 1);
+    assert.deepEqual(
+      data.tables.later_things.map((r: { what: string }) => r.what),
+      ['kept'],
+    );
+
+    const text = res.body;
+    assert.ok(!text.includes(bob.userId) && !text.includes('bob@example.com'), 'nothing of Bob');
+    const secrets = s.db
+      .prepare(
+        'SELECT password_hash AS v FROM users UNION ALL SELECT code_hash FROM codes UNION ALL SELECT token_hash FROM refresh_tokens',
+      )
+      .all() as { v: string }[];
+    for (const { v } of secrets) assert.ok(!text.includes(v), 'no hash');
+    assert.ok(!text.includes(ann.access_token) && !text.includes(ann.refresh_token), 'no token');
+    assert.ok(!/password_hash|code_hash|token_hash|"body"/.test(text));
+    const codes = s.printed.map((l) => l.match(/\b\d{6}\b/)?.[0]).filter(Boolean);
+    for (const code of codes)
+      assert.doesNotMatch(text, new RegExp(`(^|[^0-9A-Za-z])${code}([^0-9A-Za-z]|$)`));
+  });
+});
+
+describe('deletion', () => {
+  test('removes every row of the user, keeps the consents without her, and ends every token at once', async () => {
+    const { s, ann, bob, post } = await seeded();
+    const consents = (
+      s.db.prepare('SELECT COUNT(*) AS n FROM consents WHERE user_id = ?').get(ann.userId) as { n: number }
+    ).n;
+    const sessions = (
+      s.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(ann.userId) as { id: string }[]
+    ).map((r) => r.id);
+
+    const refused = await post({ action: 'delete_account' });
+    assert.deepEqual([refused.statusCode, refused.json().field], [400, 'confirm']);
+    const res = await post({ action: 'delete_account', confirm: true });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual([res.json().status, res.json().login], ['deleted', 'deleted']);
+
+    assert.deepEqual(
+      rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142', '6175550199', ...sessions]),
+      {},
+    );
+    const kept = s.db.prepare('SELECT * FROM consent_archive').all() as Record<string, unknown>[];
+    assert.equal(kept.length, consents);
+    assert.ok(consents >= 2);
+
+    const again = await s.app.inject({ url: '/api/account', headers: bearer(ann.access_token) });
+    assert.equal(again.statusCode, 401);
+    const refresh = await s.app.inject({
+      method: 'POST',
+      url: '/auth/v1/token?grant_type=refresh_token',
+      headers: { apikey: s.settings.publishableKey },
+      payload: { refresh_token: ann.refresh_token },
+    });
+    assert.ok(refresh.statusCode >= 400 && refresh.statusCode < 500);
+    const bobs = (
+      await s.app.inject({ url: '/api/account?view=garden&tz=UTC', headers: bearer(bob.access_token) })
+    ).json();
+    assert.equal(bobs.plants.length, 1);
+  });
+
+  test('a deletion stopped half-way answers delete_incomplete and leaves the account whole; a repeat finishes it', async () => {
+    let stopOnce = true;
+    const { s, ann, post } = await seeded({
+      deletionHooks: {
+        beforeTable(table) {
+          if (table === 'garden_plants' && stopOnce) {
+            stopOnce = false;
+            throw new Error('disk unplugged');
+          }
+        },
+      },
+    });
+    const before = rowsMentioning(s, [ann.userId]);
+    const first = await post({ action: 'delete_account', confirm: true });
+    assert.deepEqual([first.statusCode, first.json().error], [500, 'delete_incomplete']);
+    assert.deepEqual(rowsMentioning(s, [ann.userId]), before);
+    assert.equal(s.db.prepare('SELECT COUNT(*) AS n FROM consent_archive').get().n, 0);
+
+    const second = await post({ action: 'delete_account', confirm: true });
+    assert.equal(second.json().status, 'deleted');
+    assert.deepEqual(rowsMentioning(s, [ann.userId]), {});
+    assert.equal((await post({ action: 'delete_account', confirm: true })).statusCode, 401);
+  });
+});
