@@ -12,12 +12,13 @@ test('a first start shows the placeholder and then the signed-out screen', async
   await expect(page.getByText('Getting things ready…')).toBeVisible();
   release();
   await expect(page.getByText('Getting things ready…')).toBeHidden();
-  await expect(page.getByText('You are signed out.')).toBeVisible();
+  await expect(page.getByText('Grow with confidence')).toBeVisible();
 });
 
 test('an offline start still leaves the placeholder', async ({ page }) => {
   await cutOffService(page);
   await page.goto('/');
-  await expect(page.getByText('You are signed out.')).toBeVisible();
+  // With no answer the app cannot know whether accounts are on, so it offers them.
+  await expect(page.getByText('Grow with confidence')).toBeVisible();
   await expect(page.getByText('Getting things ready…')).toBeHidden();
 });

@@ -95,3 +95,25 @@ export async function pickPhoto(page: Page, buttonName: string | RegExp, file: s
 export async function cutOffService(page: Page): Promise<void> {
   await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
 }
+
+/** Sends the page's service calls to another running service (one started with other settings). */
+export async function useService(page: Page, origin: string): Promise<void> {
+  const own = process.env.E2E_BASE_URL ?? '';
+  await page.route(/\/(api|auth)\//, async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(own)) return route.continue();
+    const response = await route.fetch({ url: origin + url.slice(own.length) });
+    await route.fulfill({ response });
+  });
+}
+
+/** Signs in through the Welcome screen's sheet and waits for the tabbed app. */
+export async function signInThroughUi(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Email').fill(user.email);
+  await sheet.getByLabel('Password', { exact: true }).fill(user.password);
+  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}

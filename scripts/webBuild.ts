@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -13,6 +13,7 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/webBuild.ts',
+  'metro.config.js',
 ];
 const STAMP = '.thymewick-build.json';
 
@@ -43,6 +44,25 @@ export function fingerprint(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/** One bundler cache per set of settings: the settings are baked into cached transforms. */
+function metroCache(env: Record<string, string>): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify(Object.entries(env).sort()))
+    .digest('hex')
+    .slice(0, 16);
+  const root = path.join(ROOT, 'node_modules/.cache/metro');
+  // Each browser-test run builds for a new port; keep only the few most recent caches.
+  if (existsSync(root)) {
+    const old = readdirSync(root)
+      .filter((name) => name !== key)
+      .map((name) => ({ name, time: statSync(path.join(root, name)).mtimeMs }))
+      .sort((a, b) => b.time - a.time)
+      .slice(3);
+    for (const { name } of old) rmSync(path.join(root, name), { recursive: true, force: true });
+  }
+  return path.join(root, key);
+}
+
 export type WebBuild = { outDir: string; rebuilt: boolean };
 
 /**
@@ -71,7 +91,11 @@ export function buildWeb(outDir: string, env: Record<string, string>, log = cons
       '--output-dir',
       outDir,
     ],
-    { cwd: ROOT, env: { ...process.env, ...env, CI: '1' }, encoding: 'utf8' },
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env, CI: '1', THYMEWICK_METRO_CACHE: metroCache(env) },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
