@@ -160,7 +160,7 @@ describe('deletion', () => {
     const first = await post({ action: 'delete_account', confirm: true });
     assert.deepEqual([first.statusCode, first.json().error], [500, 'delete_incomplete']);
     assert.deepEqual(rowsMentioning(s, [ann.userId]), before);
-    assert.equal(s.db.prepare('SELECT COUNT(*) AS n FROM consent_archive').get().n, 0);
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM consent_archive').get() as { n: number }).n, 0);
 
     const second = await post({ action: 'delete_account', confirm: true });
     assert.equal(second.json().status, 'deleted');
