@@ -11,7 +11,9 @@
  *   PLANT_ID_API_KEY      (unset)       set: identify with the plant.id (Kindwise) API; unset: the offline demo
  *   PLANT_ID_URL          plant.id v3   the identification endpoint
  *   SCANS_PER_DAY         3             scans a day per user (or per address while accounts are off)
- *   PHONE_BONUS           5             extra scans a day with a verified phone
+ *   PHONE_BONUS           5             extra scans a day with a verified phone; "off" stops phone verification
+ *   CARE_SCHEDULE         on            on | off; off: no care statuses, no setting, spot or collections
+ *   CARE_REMINDERS        on            on | paused; paused: care actions answer home_unavailable
  *   PHOTO_HOSTS           plant.id's image host, upload.wikimedia.org   hosts the photo proxy may fetch from
  *   SMTP_URL              (unset)       set: e-mail also goes out through this SMTP server
  *   MAIL_FROM             Thymewick <no-reply@thymewick.local>
