@@ -25,7 +25,7 @@ test('create an account with the e-mailed code and stay signed in after a reload
 
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(page.getByText('Grow with confidence')).toHaveCount(0);
+  await expect(page.getByText('Grow with confidence', { exact: true })).toHaveCount(0);
 });
 
 test('a wrong password is refused in words, then the right one signs in', async ({ page, request }) => {
@@ -36,7 +36,7 @@ test('a wrong password is refused in words, then the right one signs in', async 
   await sheet.getByLabel('Email').fill(user.email);
   await sheet.getByLabel('Password', { exact: true }).fill('Not-the-right-one-9');
   await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(sheet.getByText(/password/i).last()).toBeVisible();
+  await expect(sheet.getByText('That email and password don’t match. Check them, or tap Forgot password.')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
 
   await sheet.getByLabel('Password', { exact: true }).fill(user.password);
@@ -61,7 +61,7 @@ test('reset a forgotten password with the e-mailed code, then sign in with the n
   let code = before;
   await expect.poll(async () => (code = await newestCode(request, user.email))).not.toBe(before);
   await sheet.getByLabel('6-digit code').fill(code);
-  await sheet.getByLabel('New password').fill(fresh);
+  await sheet.getByLabel('New password', { exact: true }).fill(fresh);
   await sheet.getByRole('button', { name: 'Save new password' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 

@@ -39,6 +39,6 @@ test.describe('with accounts switched off', () => {
     await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: /Scan/ }).click();
     await expect(page.getByRole('heading', { name: 'Scan a plant' })).toBeVisible();
-    await expect(page.getByText('Grow with confidence')).toHaveCount(0);
+    await expect(page.getByText('Grow with confidence', { exact: true })).toHaveCount(0);
   });
 });
