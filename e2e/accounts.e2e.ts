@@ -36,7 +36,9 @@ test('a wrong password is refused in words, then the right one signs in', async 
   await sheet.getByLabel('Email').fill(user.email);
   await sheet.getByLabel('Password', { exact: true }).fill('Not-the-right-one-9');
   await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(sheet.getByText('That email and password don’t match. Check them, or tap Forgot password.')).toBeVisible();
+  await expect(
+    sheet.getByText('That email and password don’t match. Check them, or tap Forgot password.'),
+  ).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
 
   await sheet.getByLabel('Password', { exact: true }).fill(user.password);

@@ -78,7 +78,8 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         try {
           result = await identify(photo, token);
         } catch (error) {
-          if (!(error instanceof ScanError && error.code === 'signin_required' && latestUserId.current)) throw error;
+          if (!(error instanceof ScanError && error.code === 'signin_required' && latestUserId.current))
+            throw error;
           const fresh = await session.refresh().catch(() => undefined);
           if (!fresh) throw error;
           token = fresh;
@@ -123,7 +124,11 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         photo = await pickPhoto();
       } catch (error) {
         const current = scanRef.current;
-        setScan({ phase: 'error', photo: 'photo' in current ? current.photo : undefined, error: messageOf(error) });
+        setScan({
+          phase: 'error',
+          photo: 'photo' in current ? current.photo : undefined,
+          error: messageOf(error),
+        });
         return;
       }
       if (photo) await scanPhoto(photo);
