@@ -1,0 +1,54 @@
+import { BLANK_PHOTO, expect, PLANT_PHOTO, signInThroughUi, signUpThroughApi, test } from './support';
+import type { Page } from '@playwright/test';
+
+async function choosePhoto(page: Page, file: string, firstTime = false) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from photos' }).click();
+  if (firstTime) {
+    // The safety notice comes before the first scan on a device; the picker opens once it is read.
+    await page.getByRole('button', { name: 'Got it' }).click();
+  }
+  await (await chooser).setFiles(file);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await signInThroughUi(page, await signUpThroughApi(request));
+  await page.getByRole('tab', { name: /Scan/ }).click();
+});
+
+test('a signed-in scan shows the match, its confidence and the scans left, and saves to My Garden', async ({
+  page,
+}) => {
+  await choosePhoto(page, PLANT_PHOTO, true);
+  await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
+  await expect(page.getByText(/^\d+%$/).first()).toBeVisible();
+  await expect(page.getByText('Match', { exact: true })).toBeVisible();
+  await expect(page.getByText('2 free scans left today')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('result.png'), fullPage: true });
+
+  await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
+  await expect(page.getByText('Saved to My Garden')).toBeVisible();
+  await page.getByRole('button', { name: 'Saved. Remove Sunflower from My Garden' }).click();
+  await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
+
+  // Once read, the notice does not come back.
+  await choosePhoto(page, BLANK_PHOTO);
+  await expect(
+    page.getByText('That photo looks blank. Point the camera at a plant and try again.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scan another plant' })).toBeVisible();
+});
+
+test('the day’s last scan leads to the limit card', async ({ page }) => {
+  await choosePhoto(page, BLANK_PHOTO, true);
+  await expect(page.getByRole('button', { name: 'Scan another plant' })).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await choosePhoto(page, PLANT_PHOTO);
+    await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
+  }
+  await expect(page.getByText('No free scans left today')).toBeVisible();
+  await choosePhoto(page, PLANT_PHOTO);
+  await expect(page.getByTestId('scan-limit-card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add your phone for 5 extra scans a day' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('limit.png'), fullPage: true });
+});
