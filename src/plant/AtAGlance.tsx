@@ -71,7 +71,7 @@ function KnownColumn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${glance.label}: ${glance.full ?? value}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityHint={glanceHint(glance.label, open, opensGuide)}
       onPress={onPress}
       style={[styles.column, stacked && styles.columnStacked]}

@@ -45,7 +45,7 @@ export function CareSection({
         ref={headerRef}
         accessibilityRole="button"
         accessibilityLabel={shownSummary ? `${title}, ${shownSummary}` : title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityHint={open ? 'Hides the details' : 'Shows the details'}
         onPress={onToggle}
         style={styles.header}

@@ -67,7 +67,7 @@ export function Hero({ plant, scanPhoto }: HeroProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Photo credit"
-            accessibilityState={{ expanded: creditShown }}
+            aria-expanded={creditShown}
             onPress={() => setCreditShown((shown) => !shown)}
             style={styles.info}
           >

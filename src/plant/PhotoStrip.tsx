@@ -83,7 +83,7 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={tileHint(selected)}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tile, selected && styles.selected]}
     >

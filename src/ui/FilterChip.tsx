@@ -15,7 +15,7 @@ export function FilterChip({ label, selected, onPress, a11y }: FilterChipProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
       style={[styles.chip, selected ? styles.on : styles.off]}

@@ -16,7 +16,7 @@ export function Checkbox({ checked, onChange, label, children }: CheckboxProps) 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.row}
     >

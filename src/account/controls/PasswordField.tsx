@@ -66,7 +66,7 @@ export function PasswordField({
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-          accessibilityState={{ checked: shown }}
+          aria-checked={shown}
           onPress={() => setShown((on) => !on)}
           hitSlop={6}
           style={styles.toggle}

@@ -163,7 +163,8 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Take photo"
-          accessibilityState={{ disabled: shutterOff, busy }}
+          aria-disabled={shutterOff}
+          aria-busy={busy}
           disabled={shutterOff}
           onPress={() => void shoot()}
           style={({ pressed }) => [
@@ -177,7 +178,6 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Torch"
-          accessibilityState={{ checked: torch }}
           aria-checked={torch}
           onPress={() => setTorch((on) => !on)}
           hitSlop={6}

@@ -20,10 +20,10 @@ export function SaveToggle({ name, saved, busy, signedIn, onPress }: SaveToggleP
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={saveToggleLabel(name, saved)}
-      accessibilityState={{ busy, selected: saved, disabled: busy }}
-      // react-native-web drops accessibilityState; the browser reads these instead.
+      // aria-* props rather than accessibilityState: react-native-web drops the latter.
       aria-busy={busy}
       aria-selected={saved}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
