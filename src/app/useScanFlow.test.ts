@@ -1,0 +1,314 @@
+// The scan flow against a fake service on loopback and the real session provider; only the photo picker
+// and the image shrinker, which need a device, are stood in for.
+import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
+import { memoryStore } from '@/test/memoryStore';
+import type { PlantMatch } from '@/plant/types';
+
+jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
+jest.mock('./scan/imageShrinker', () => ({
+  openImage: async () => ({
+    width: 800,
+    height: 600,
+    resize: async () => undefined,
+    jpegBase64: async () => 'QUJD',
+    release: () => undefined,
+  }),
+}));
+
+withNodeFetch();
+
+let server: LocalServer;
+let React: typeof import('react');
+let rtl: typeof import('@testing-library/react-native/pure');
+let sessionModule: typeof import('@/service/AuthProvider');
+let flowModule: typeof import('./useScanFlow');
+let storage: typeof import('@/service/tokenStorage');
+let libraryModule: typeof import('@/service/authLibrary');
+let picker: { chooseFromLibrary: jest.Mock };
+
+beforeAll(async () => {
+  server = await startServer();
+  process.env.EXPO_PUBLIC_API_BASE = server.url;
+  jest.resetModules();
+  React = require('react');
+  rtl = require('@testing-library/react-native/pure');
+  sessionModule = require('@/service/AuthProvider');
+  flowModule = require('./useScanFlow');
+  storage = require('@/service/tokenStorage');
+  libraryModule = require('@/service/authLibrary');
+  picker = require('./scan/photoPicker');
+});
+afterEach(() => rtl.cleanup());
+afterAll(() => server.close());
+
+type Route = (req: SeenRequest) => [number, unknown?];
+
+function serve(routes: Record<string, Route>) {
+  server.seen.length = 0;
+  server.handle((req, res) => {
+    const body = req.body ? JSON.parse(req.body) : {};
+    const key = `${req.method} ${req.url.split('?')[0]}${body.action ? ` ${body.action}` : ''}`;
+    const route = routes[key] ?? routes[`${req.method} ${req.url.split('?')[0]}`];
+    if (!route) return json(res, 404, { ok: false, error: 'not_found', message: 'Not here.' });
+    const [status, answer] = route(req);
+    if (answer === undefined) res.writeHead(status).end();
+    else json(res, status, answer);
+  });
+}
+
+const calls = (what: string) => server.seen.filter((r) => `${r.method} ${r.url.split('?')[0]}` === what);
+
+const ALLOWANCE = { used: 1, limit: 3, remaining: 2, signedIn: true, phoneVerified: false, phoneBonus: 5 };
+const MATCH: PlantMatch = {
+  name: 'Sunflower',
+  scientific: 'Helianthus annuus',
+  confidence: 95,
+  otherNames: [],
+};
+const IDENTIFIED = {
+  isPlant: true,
+  message: '',
+  plant: MATCH,
+  sure: true,
+  alternatives: [],
+  allowance: ALLOWANCE,
+};
+const USER = {
+  id: 'u1',
+  email: 'ann@example.com',
+  aud: 'authenticated',
+  app_metadata: {},
+  user_metadata: {},
+  created_at: '2026-01-01T00:00:00Z',
+};
+
+let serial = 0;
+function jwt(id = 'u1'): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  return `${part({ alg: 'HS256' })}.${part({ sub: id, exp, aud: 'authenticated', n: ++serial })}.sig`;
+}
+
+function signInAnswer(access = jwt()) {
+  return {
+    session: { access_token: access, refresh_token: 'r1', expires_at: Math.floor(Date.now() / 1000) + 3600 },
+    user: { id: USER.id, email: USER.email },
+  };
+}
+
+class QuietSocket {
+  close() {}
+  send() {}
+}
+
+async function mount(options: { withLibrary?: boolean } = {}) {
+  const store = memoryStore();
+  const tokens = storage.createTokenStorage(store);
+  const library = options.withLibrary
+    ? libraryModule.createAuthLibrary(server.url, 'sb_publishable_test', tokens, {
+        realtime: { transport: QuietSocket as never },
+        autoRefreshToken: false,
+      })
+    : null;
+  const openSignIn = jest.fn();
+  let refreshes = 0;
+  const wrapper = ({ children }: { children: React.ReactNode }) =>
+    React.createElement(
+      sessionModule.AuthProvider,
+      { library, storage: tokens, probe: async () => ({ on: true, upgrading: false }) },
+      children,
+    );
+  const hook = rtl.renderHook(
+    () => {
+      const session = sessionModule.useSession();
+      const flow = flowModule.useScanFlow({ session, openSignIn, bumpRefresh: () => refreshes++ });
+      return { session, flow };
+    },
+    { wrapper },
+  );
+  await rtl.waitFor(() => expect(hook.result.current.session.ready).toBe(true));
+  const now = () => hook.result.current;
+  const act = (work: () => unknown) => rtl.act(async () => void (await work()));
+  return { now, act, openSignIn, refreshes: () => refreshes };
+}
+
+async function acknowledgeFirstNotice(ui: Awaited<ReturnType<typeof mount>>) {
+  await ui.act(() => ui.now().flow.requestScan('library'));
+  await ui.act(() => ui.now().flow.acknowledgeNotice());
+}
+
+describe('the first scan on a device', () => {
+  it('waits for the notice; dismissing it starts nothing, acknowledging it starts the scan', async () => {
+    serve({ 'POST /api/identify': () => [200, IDENTIFIED] });
+    picker.chooseFromLibrary.mockClear();
+    const ui = await mount();
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    expect(ui.now().flow.noticeSource).toBe('library');
+    await ui.act(() => ui.now().flow.dismissNotice());
+    expect(ui.now().flow.noticeSource).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
+
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    expect(ui.now().flow.noticeSource).toBe('library');
+    await ui.act(() => ui.now().flow.acknowledgeNotice());
+    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
+    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
+    expect(picker.chooseFromLibrary).toHaveBeenCalledTimes(1);
+
+    // Read once, it never comes back.
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    expect(ui.now().flow.noticeSource).toBeUndefined();
+  });
+});
+
+describe('a scan that asks for sign-in', () => {
+  it('refreshes once and retries once, then ends the session and asks to sign in again', async () => {
+    serve({
+      'POST /api/identify': () => [
+        401,
+        { error: 'Please sign in to keep scanning.', code: 'signin_required' },
+      ],
+      'POST /auth/v1/token': () => [
+        200,
+        {
+          access_token: jwt(),
+          refresh_token: 'r2',
+          token_type: 'bearer',
+          expires_in: 3600,
+          expires_at: Math.floor(Date.now() / 1000) + 3600,
+          user: USER,
+        },
+      ],
+      'GET /auth/v1/user': () => [200, USER],
+      'POST /auth/v1/logout': () => [204],
+      'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 0 }],
+    });
+    const ui = await mount({ withLibrary: true });
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer()));
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().session.user).toBeUndefined());
+
+    expect(calls('POST /api/identify')).toHaveLength(2);
+    expect(calls('POST /auth/v1/token')).toHaveLength(1);
+    expect(ui.now().flow.scan.phase).toBe('ready');
+    expect(ui.now().session.notice).toBe('Please sign in again to keep scanning.');
+    expect(ui.openSignIn).toHaveBeenCalledWith(
+      'signin',
+      'Please sign in again to keep scanning.',
+      'ann@example.com',
+    );
+  });
+
+  it('opens sign-up with the service’s sentence when nobody is signed in', async () => {
+    serve({
+      'POST /api/identify': () => [401, { error: 'Create a free account to scan.', code: 'signin_required' }],
+    });
+    const ui = await mount();
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() =>
+      expect(ui.openSignIn).toHaveBeenCalledWith('signup', 'Create a free account to scan.'),
+    );
+    expect(calls('POST /api/identify')).toHaveLength(1);
+  });
+});
+
+describe('the daily limit', () => {
+  it('shows the limit, and a higher daily limit from a verified phone clears it', async () => {
+    const spent = { used: 3, limit: 3, remaining: 0, signedIn: true, phoneVerified: false, phoneBonus: 5 };
+    serve({
+      'POST /api/identify': () => [
+        429,
+        { error: 'You’ve used today’s free scans.', code: 'scan_limit', allowance: spent },
+      ],
+      'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 3 }],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.limitHit).toBe(true));
+    expect(ui.now().flow.scan).toMatchObject({ phase: 'error', error: 'You’ve used today’s free scans.' });
+    expect(ui.now().flow.allowance).toEqual(spent);
+
+    await ui.act(() => ui.now().flow.newDailyLimit({ perDay: 8, phoneVerified: true, phoneBonus: 5 }));
+    expect(ui.now().flow.limitHit).toBe(false);
+    expect(ui.now().flow.scan.phase).toBe('ready');
+    expect(ui.now().flow.allowance).toMatchObject({ limit: 8, remaining: 5, phoneVerified: true });
+  });
+});
+
+describe('saving a match', () => {
+  it('asks a signed-out user to sign in, then saves without a second tap', async () => {
+    serve({
+      'POST /api/account add_plant': () => [200, { ok: true, plant: { id: 'p7', setting: null } }],
+      'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 0 }],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    expect(ui.openSignIn).toHaveBeenCalledWith('signin', 'Sign in to save plants to My Garden. It’s free.');
+    expect(calls('POST /api/account')).toHaveLength(0);
+
+    await ui.act(async () => {
+      await ui.now().session.completeSignIn(signInAnswer('plain-token'));
+      ui.now().flow.carryPendingSave();
+    });
+    await rtl.waitFor(() => expect(ui.now().flow.save.saved).toEqual({ 'Helianthus annuus': 'p7' }));
+    const [added] = calls('POST /api/account');
+    expect(JSON.parse(added.body)).toEqual({
+      action: 'add_plant',
+      scientific_name: 'Helianthus annuus',
+      common_name: 'Sunflower',
+    });
+    expect(ui.now().flow.addedPlant).toEqual({ id: 'p7', setting: null });
+  });
+
+  it('forgets the save when sign-in is closed instead', async () => {
+    serve({
+      'GET /api/account': () => [200, {}],
+      'POST /api/account add_plant': () => [200, { plant: { id: 'p1' } }],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    await ui.act(async () => {
+      ui.now().flow.dropPendingSave();
+      await ui.now().session.completeSignIn(signInAnswer('plain-token'));
+      ui.now().flow.carryPendingSave();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls('POST /api/account')).toHaveLength(0);
+  });
+
+  it('clears the toggle when the garden no longer holds the plant', async () => {
+    serve({
+      'POST /api/account add_plant': () => [200, { plant: { id: 'p9' } }],
+      'POST /api/account remove_plant': () => [
+        404,
+        { ok: false, error: 'not_found', message: 'That plant is not in your garden.' },
+      ],
+      'GET /api/account': () => [200, {}],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    await rtl.waitFor(() => expect(ui.now().flow.save.saved).toEqual({ 'Helianthus annuus': 'p9' }));
+    const before = ui.refreshes();
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    await rtl.waitFor(() => expect(ui.now().flow.save).toEqual({ saved: {} }));
+    expect(ui.refreshes()).toBe(before + 1);
+  });
+
+  it('shows the service’s sentence when a save fails', async () => {
+    serve({
+      'POST /api/account add_plant': () => [
+        503,
+        { ok: false, error: 'home_unavailable', message: 'My Garden is resting for a moment.' },
+      ],
+      'GET /api/account': () => [200, {}],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    await rtl.waitFor(() => expect(ui.now().flow.save.error).toBe('My Garden is resting for a moment.'));
+    expect(ui.now().flow.save.busy).toBeUndefined();
+  });
+});
