@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AccountsProbe } from '@/service/api';
+import { AuthProvider } from '@/service/AuthProvider';
+import { createTokenStorage } from '@/service/tokenStorage';
+import { memoryStore } from '@/test/memoryStore';
+import { AppScreen } from './AppScreen';
+
+jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function storedUser() {
+  return memoryStore({
+    'tw.user.n': '1',
+    'tw.user.0': JSON.stringify({ id: 'u1', email: 'ann@example.com' }),
+    'tw.session.n': '1',
+    'tw.session.0': JSON.stringify({ access_token: 'a', refresh_token: 'r' }),
+  });
+}
+
+function renderApp(
+  store = memoryStore(),
+  probe: () => Promise<AccountsProbe> = async () => ({ on: true, upgrading: false }),
+) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider library={null} storage={createTokenStorage(store)} probe={probe}>
+        <AppScreen />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('what the content area shows', () => {
+  it('holds the placeholder until the probe answers, then shows Welcome without tabs or chip', async () => {
+    let answer!: (probe: AccountsProbe) => void;
+    renderApp(memoryStore(), () => new Promise((resolve) => (answer = resolve)));
+    await waitFor(() => expect(screen.getByText('Getting things ready…')).toBeOnTheScreen());
+    await act(async () => answer({ on: undefined, upgrading: false }));
+    expect(screen.getByText('Grow with confidence')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Account/ })).toBeNull();
+  });
+
+  it('shows the tabs to a signed-out user while accounts are off', async () => {
+    renderApp(memoryStore(), async () => ({ on: false, upgrading: false }));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected());
+    expect(screen.queryByText('Grow with confidence')).toBeNull();
+  });
+
+  it('shows a restored user the tabs at once, Home first, and changes tab on a press', async () => {
+    fetchNever();
+    renderApp(storedUser(), () => new Promise(() => undefined));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected());
+    fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+    expect(screen.getByRole('tab', { name: 'Scan' })).toBeSelected();
+    expect(screen.getByText('Scan a plant')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Thymewick, home' }));
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  });
+});
+
+it('opens the sign-up sheet from the Welcome screen', async () => {
+  renderApp();
+  fireEvent.press(await screen.findByRole('button', { name: 'Create free account' }));
+  expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+});
+
+/** The account read after a user is restored never answers here; it is not what these tests are about. */
+function fetchNever() {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+}
+
+afterEach(() => jest.restoreAllMocks());
