@@ -3,11 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, type IconName } from '@/account/controls/Button';
 import { Card } from '@/account/controls/Card';
-import { LinkRow } from '@/account/controls/LinkRow';
 import { Message } from '@/account/controls/Message';
 import { SectionHeader } from '@/account/controls/SectionHeader';
-import { openLink } from '@/app/links';
-import { PRIVACY_URL, TERMS_URL } from '@/app/notices/fixedLinks';
+import { LegalLinkRows } from '@/app/notices/LegalLinkRows';
 import { colors } from '@/ui/theme';
 
 export const WELCOME_LINES: readonly { icon: IconName; text: string }[] = [
@@ -49,19 +47,7 @@ export function WelcomeScreen({ notice, onCreate, onSignIn, onAbout }: WelcomeSc
         <Button label="Create free account" icon="person-add-outline" onPress={onCreate} />
         <Button label="I already have an account" icon="log-in-outline" kind="secondary" onPress={onSignIn} />
       </View>
-      <View>
-        <LinkRow
-          icon="document-text-outline"
-          label="Terms of Service"
-          onPress={() => void openLink(TERMS_URL)}
-        />
-        <LinkRow
-          icon="shield-checkmark-outline"
-          label="Privacy Policy"
-          onPress={() => void openLink(PRIVACY_URL)}
-        />
-        <LinkRow icon="information-circle-outline" label="About plant info" onPress={onAbout} />
-      </View>
+      <LegalLinkRows onAbout={onAbout} />
     </View>
   );
 }
