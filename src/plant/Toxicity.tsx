@@ -11,8 +11,8 @@ import type { ToxicityRecord, ToxTone } from './types';
 
 // The theme's nearest fills: its dark red-brown for danger and the pale amber of overdue chips.
 const TONE: Record<ToxTone, { background: string; ink: string }> = {
-  danger: { background: tints.danger, ink: colors.white },
-  warn: { background: bookplate.overdue, ink: bookplate.overdueInk },
+  danger: { background: tints.toxDanger, ink: colors.white },
+  warn: { background: tints.toxWarn, ink: bookplate.overdueInk },
   neutral: { background: colors.cream, ink: bookplate.ink },
 };
 

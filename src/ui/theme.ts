@@ -73,6 +73,10 @@ export const tints = {
   errorFill: 'rgba(184,117,88,0.14)',
   /** Moss at 14%: the background of success messages. */
   successFill: 'rgba(87,115,95,0.14)',
+  /** Dark red of "danger" toxicity badges (white text). */
+  toxDanger: '#8f3b22',
+  /** Pale amber of "warn" toxicity badges. */
+  toxWarn: '#f3e3c3',
 } as const;
 
 /** Control points of the cubic Bézier curve every reveal animation runs on. */
