@@ -1,23 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
 import type { IconName } from './Button';
 
-export type LinkRowProps = { icon: IconName; label: string; onPress: () => void };
+export type LinkRowProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  /** The icon at the row's end: a chevron for a page in the app, `open-outline` for one outside it. */
+  trailingIcon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
 
-export function LinkRow({ icon, label, onPress }: LinkRowProps) {
+export function LinkRow({ icon, label, onPress, trailingIcon = 'chevron-forward', style }: LinkRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={20} color={colors.moss} />
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      <Ionicons name={trailingIcon} size={18} color={colors.muted} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/account/controls/Button';
+import { LinkRow } from '@/account/controls/LinkRow';
 import { openLink } from '@/app/links';
 import { PROVIDER_BRAND } from '@/config';
 import { colors } from '@/ui/theme';
@@ -46,17 +47,14 @@ export function AboutSheet({ onClose }: AboutSheetProps) {
       <View style={styles.divider} />
       <View>
         {LINKS.map((link) => (
-          <Pressable
+          <LinkRow
             key={link.label}
-            accessibilityRole="link"
-            accessibilityLabel={link.label}
+            icon={link.icon}
+            label={link.label}
+            trailingIcon="open-outline"
             onPress={() => void openLink(link.url)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Ionicons name={link.icon} size={20} color={colors.moss} />
-            <Text style={styles.rowLabel}>{link.label}</Text>
-            <Ionicons name="open-outline" size={18} color={colors.muted} />
-          </Pressable>
+            style={styles.flushRow}
+          />
         ))}
       </View>
     </OverlayFrame>
@@ -76,15 +74,6 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.muted, fontSize: 14, lineHeight: 21 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 48,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: { opacity: 0.6 },
-  rowLabel: { flex: 1, color: colors.ink, fontSize: 15, fontWeight: '600' },
+  // The sheet's text runs flush to its margin, so its links start there too.
+  flushRow: { paddingHorizontal: 0 },
 });
