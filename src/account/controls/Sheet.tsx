@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modalLabelProps, modalPanelProps } from '@/ui/modalA11y';
 import { colors, tints } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
+import { SheetCloseButton } from './SheetCloseButton';
 import { sheetScrollTarget } from './sheetScroll';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -74,15 +74,7 @@ export function Sheet({ label, title, onClose, children }: SheetProps) {
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={6}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={22} color={colors.forest} />
-            </Pressable>
+            <SheetCloseButton onPress={onClose} />
           </View>
           <ScrollView
             ref={scrollRef}
@@ -127,14 +119,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { flex: 1, color: colors.ink, fontSize: 20, fontWeight: '700' },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   scroll: { paddingHorizontal: 22, paddingTop: 4 },
   content: { gap: 14 },
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/account/controls/Button';
 import { LinkRow } from '@/account/controls/LinkRow';
+import { SheetCloseButton } from '@/account/controls/SheetCloseButton';
 import { openLink } from '@/app/links';
 import { PROVIDER_BRAND } from '@/config';
 import { colors } from '@/ui/theme';
@@ -27,15 +27,7 @@ export function AboutSheet({ onClose }: AboutSheetProps) {
         <Text accessibilityRole="header" style={styles.title}>
           About plant info
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={6}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={22} color={colors.forest} />
-        </Pressable>
+        <SheetCloseButton onPress={onClose} />
       </View>
       <NoticeBody />
       <Text style={styles.text}>
@@ -64,14 +56,6 @@ export function AboutSheet({ onClose }: AboutSheetProps) {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: colors.ink, fontSize: 21, fontWeight: '700' },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { color: colors.muted, fontSize: 14, lineHeight: 21 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   // The sheet's text runs flush to its margin, so its links start there too.
