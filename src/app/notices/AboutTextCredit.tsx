@@ -1,8 +1,8 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import type { PlantRecord } from '@/plant/types';
-import { colors } from '@/ui/theme';
 
+import { CreditLine } from './CreditLine';
 import { aboutCreditParts } from './credits';
 import { InlineLink } from './InlineLink';
 
@@ -15,20 +15,9 @@ export type AboutTextCreditProps = {
 export function AboutTextCredit({ plant, style }: AboutTextCreditProps) {
   const { sourceUrl, license, licenseUrl } = aboutCreditParts(plant);
   return (
-    <Text style={[styles.line, style]}>
+    <CreditLine license={license} licenseUrl={licenseUrl} style={style}>
       {'About text adapted from '}
       <InlineLink label="the Wikipedia article" url={sourceUrl} />
-      {license ? (
-        <>
-          {', '}
-          <InlineLink label={license} url={licenseUrl} />
-        </>
-      ) : null}
-      .
-    </Text>
+    </CreditLine>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { color: colors.muted, fontSize: 12, lineHeight: 17 },
-});

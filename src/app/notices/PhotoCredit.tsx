@@ -1,8 +1,8 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import type { PhotoRecord } from '@/plant/types';
-import { colors } from '@/ui/theme';
 
+import { CreditLine } from './CreditLine';
 import { photoCreditParts } from './credits';
 import { InlineLink } from './InlineLink';
 
@@ -12,7 +12,7 @@ export type PhotoCreditProps = { photo: PhotoRecord; style?: StyleProp<TextStyle
 export function PhotoCredit({ photo, style }: PhotoCreditProps) {
   const { credit, license, licenseUrl } = photoCreditParts(photo);
   return (
-    <Text style={[styles.line, style]}>
+    <CreditLine license={license} licenseUrl={licenseUrl} style={style}>
       Reference photo
       {credit?.kind === 'link' ? (
         <>
@@ -22,17 +22,6 @@ export function PhotoCredit({ photo, style }: PhotoCreditProps) {
       ) : credit ? (
         `: ${credit.text}`
       ) : null}
-      {license ? (
-        <>
-          {', '}
-          <InlineLink label={license} url={licenseUrl} />
-        </>
-      ) : null}
-      .
-    </Text>
+    </CreditLine>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { color: colors.muted, fontSize: 12, lineHeight: 17 },
-});
