@@ -95,6 +95,24 @@ function ZipField({ sheet }: StepProps) {
   );
 }
 
+function NewPasswordField({ sheet, label, onSubmit }: StepProps & { label: string; onSubmit?: () => void }) {
+  const { state } = sheet;
+  return (
+    <PasswordField
+      label={label}
+      value={state.password}
+      onChangeText={(text) => sheet.edit('password', text)}
+      isNew
+      hint={PASSWORD_HINT}
+      strength={sheet.strength}
+      errorText={state.errors.password}
+      inputRef={sheet.inputs.password}
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+    />
+  );
+}
+
 type CodeFieldProps = {
   value: string;
   error?: string;
@@ -186,17 +204,7 @@ export function SignUpStep({ sheet }: StepProps) {
       <NameField sheet={sheet} next={() => inputs.email.current?.focus()} />
       <EmailField sheet={sheet} onSubmit={() => inputs.zip.current?.focus()} />
       <ZipField sheet={sheet} />
-      <PasswordField
-        label="Password"
-        value={state.password}
-        onChangeText={(text) => sheet.edit('password', text)}
-        isNew
-        hint={PASSWORD_HINT}
-        strength={sheet.strength}
-        errorText={state.errors.password}
-        inputRef={inputs.password}
-        returnKeyType="done"
-      />
+      <NewPasswordField sheet={sheet} label="Password" />
       <ConsentBlock sheet={sheet} />
       <ErrorLine text={state.errorLine} />
       <Button
@@ -229,18 +237,7 @@ export function CodeStep({ sheet }: StepProps) {
         onSubmit={reset ? () => inputs.password.current?.focus() : () => void sheet.verifySignUp()}
       />
       {reset ? (
-        <PasswordField
-          label="New password"
-          value={state.password}
-          onChangeText={(text) => sheet.edit('password', text)}
-          isNew
-          hint={PASSWORD_HINT}
-          strength={sheet.strength}
-          errorText={state.errors.password}
-          inputRef={inputs.password}
-          returnKeyType="done"
-          onSubmitEditing={() => void sheet.verifyReset()}
-        />
+        <NewPasswordField sheet={sheet} label="New password" onSubmit={() => void sheet.verifyReset()} />
       ) : null}
       <ErrorLine text={state.errorLine} />
       <Button
