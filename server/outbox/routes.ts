@@ -23,7 +23,7 @@ export function outboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(
         `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Outbox · Thymewick</title>` +
           `<style>body{font:15px/1.5 system-ui,sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem}li{border-bottom:1px solid #ddd;padding:.5rem 0}pre{white-space:pre-wrap}</style></head>` +
-          `<body><h1>Outbox</h1><p>E-mails and text messages, newest first. Dev mode only.</p><ol reversed>${rows || '<li>Nothing sent yet.</li>'}</ol></body></html>`,
+          `<body><h1>Outbox</h1><p>E-mails and text messages, newest first. Dev mode only.</p>${rows ? `<ol reversed>${rows}</ol>` : '<p>Nothing sent yet.</p>'}</body></html>`,
       );
   });
 }
