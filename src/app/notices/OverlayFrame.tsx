@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { modalLabelProps, modalPanelProps } from '@/ui/modalA11y';
 import { colors, tints } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
@@ -25,15 +26,10 @@ export function OverlayFrame({ label, onRequestClose, children }: OverlayFramePr
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      {...modalLabelProps(label)}
     >
       <View style={styles.backdrop}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={label}
-          style={[styles.sheet, { marginTop: insets.top }]}
-        >
+        <View {...modalPanelProps(label)} style={[styles.sheet, { marginTop: insets.top }]}>
           <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
             {children}
           </ScrollView>
