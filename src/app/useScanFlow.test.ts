@@ -2,6 +2,7 @@
 // and the image shrinker, which need a device, are stood in for.
 import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
+import { AUTH_USER, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { PlantMatch } from '@/plant/types';
 
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
@@ -73,34 +74,6 @@ const IDENTIFIED = {
   alternatives: [],
   allowance: ALLOWANCE,
 };
-const USER = {
-  id: 'u1',
-  email: 'ann@example.com',
-  aud: 'authenticated',
-  app_metadata: {},
-  user_metadata: {},
-  created_at: '2026-01-01T00:00:00Z',
-};
-
-let serial = 0;
-function jwt(id = 'u1'): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return `${part({ alg: 'HS256' })}.${part({ sub: id, exp, aud: 'authenticated', n: ++serial })}.sig`;
-}
-
-function signInAnswer(access = jwt()) {
-  return {
-    session: { access_token: access, refresh_token: 'r1', expires_at: Math.floor(Date.now() / 1000) + 3600 },
-    user: { id: USER.id, email: USER.email },
-  };
-}
-
-class QuietSocket {
-  close() {}
-  send() {}
-}
-
 async function mount(options: { withLibrary?: boolean } = {}) {
   const store = memoryStore();
   const tokens = storage.createTokenStorage(store);
@@ -169,18 +142,8 @@ describe('a scan that asks for sign-in', () => {
         401,
         { error: 'Please sign in to keep scanning.', code: 'signin_required' },
       ],
-      'POST /auth/v1/token': () => [
-        200,
-        {
-          access_token: jwt(),
-          refresh_token: 'r2',
-          token_type: 'bearer',
-          expires_in: 3600,
-          expires_at: Math.floor(Date.now() / 1000) + 3600,
-          user: USER,
-        },
-      ],
-      'GET /auth/v1/user': () => [200, USER],
+      'POST /auth/v1/token': () => [200, refreshAnswer()],
+      'GET /auth/v1/user': () => [200, AUTH_USER],
       'POST /auth/v1/logout': () => [204],
       'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 0 }],
     });

@@ -2,6 +2,7 @@
 // address the build reads at start points at it; hence createElement rather than JSX here.
 import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
+import { AUTH_USER as USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { AccountsProbe } from './api';
 import type { AuthLibrary } from './authLibrary';
 import type { Session, SignInResult } from './AuthProvider';
@@ -27,36 +28,6 @@ beforeAll(async () => {
 });
 afterEach(() => rtl.cleanup());
 afterAll(() => server.close());
-
-class QuietSocket {
-  // The auth client never opens a realtime channel here; it only needs a WebSocket class to exist.
-  close() {}
-  send() {}
-}
-
-let serial = 0;
-function jwt(expiresInSeconds: number, id: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: id, exp: now + expiresInSeconds, aud: 'authenticated', jti: ++serial })}.sig`;
-}
-
-const USER = {
-  id: 'u1',
-  email: 'ann@example.com',
-  aud: 'authenticated',
-  app_metadata: {},
-  user_metadata: {},
-  created_at: '2026-01-01T00:00:00Z',
-};
-
-function signInAnswer(access = jwt(3600, 'u1')): SignInResult {
-  return {
-    session: { access_token: access, refresh_token: 'r1', expires_at: Math.floor(Date.now() / 1000) + 3600 },
-    user: { id: USER.id, email: USER.email },
-    isNew: false,
-  };
-}
 
 type Routes = Record<string, (req: SeenRequest) => [number, unknown?]>;
 
@@ -155,19 +126,9 @@ describe('calls with a token', () => {
   });
 
   it('refreshes once through the real auth client and retries with the new token', async () => {
-    const fresh = jwt(3600, 'u1');
+    const fresh = fakeJwt();
     serve({
-      'POST /auth/v1/token': () => [
-        200,
-        {
-          access_token: fresh,
-          refresh_token: 'r2',
-          token_type: 'bearer',
-          expires_in: 3600,
-          expires_at: Math.floor(Date.now() / 1000) + 3600,
-          user: USER,
-        },
-      ],
+      'POST /auth/v1/token': () => [200, refreshAnswer(fresh)],
       'GET /auth/v1/user': () => [200, USER],
       'GET /api/account': (req) =>
         bearer(req) === fresh
@@ -188,17 +149,7 @@ describe('calls with a token', () => {
 
   it('ends the session when the retry meets a second 401', async () => {
     serve({
-      'POST /auth/v1/token': () => [
-        200,
-        {
-          access_token: jwt(3600, 'u1'),
-          refresh_token: 'r2',
-          token_type: 'bearer',
-          expires_in: 3600,
-          expires_at: Math.floor(Date.now() / 1000) + 3600,
-          user: USER,
-        },
-      ],
+      'POST /auth/v1/token': () => [200, refreshAnswer()],
       'GET /auth/v1/user': () => [200, USER],
       'POST /auth/v1/logout': () => [204],
       'GET /api/account': () => [401, { ok: false, error: 'unauthorized', message: 'No.' }],
