@@ -5,7 +5,7 @@ import { memoryStore } from '@/test/memoryStore';
 import { AUTH_USER as USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { AccountsProbe } from './api';
 import type { AuthLibrary } from './authLibrary';
-import type { Session, SignInResult } from './AuthProvider';
+import type { Session } from './AuthProvider';
 
 withNodeFetch();
 
