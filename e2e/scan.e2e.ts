@@ -7,7 +7,10 @@ async function choosePhoto(page: Page, file: string, firstTime = false) {
   if (firstTime) {
     // The safety notice comes before the first scan on a device; the picker opens once it is read.
     await expect(page.getByRole('dialog')).toHaveCount(1);
-    await page.getByRole('dialog', { name: 'Plant ID notice' }).getByRole('button', { name: 'Got it' }).click();
+    await page
+      .getByRole('dialog', { name: 'Plant ID notice' })
+      .getByRole('button', { name: 'Got it' })
+      .click();
   }
   await (await chooser).setFiles(file);
 }
