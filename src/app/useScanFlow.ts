@@ -12,7 +12,7 @@ export type AuthStep = 'signin' | 'signup';
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 export const SIGN_IN_TO_KEEP_SCANNING = 'Please sign in again to keep scanning.';
 export const SIGN_IN_TO_SCAN = 'Please sign in to scan plants.';
-export const SIGN_IN_TO_SAVE = 'Sign in to save plants to My Garden. It’s free.';
+export const SIGN_IN_TO_SAVE_REASON = 'Sign in to save plants to My Garden. It’s free.';
 export const SAVE_FAILED = 'That didn’t save. Try again.';
 export const REMOVE_FAILED = 'That didn’t update. Try again.';
 
@@ -245,7 +245,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
     (match: PlantMatch) => {
       if (!latestUserId.current) {
         pendingSave.current = match;
-        openSignIn('signin', SIGN_IN_TO_SAVE);
+        openSignIn('signin', SIGN_IN_TO_SAVE_REASON);
         return;
       }
       const plantId = saveRef.current.saved[match.scientific];

@@ -199,34 +199,25 @@ const currentMonth = () => new Date().getMonth() + 1;
 
 const post = <T>(body: Json, token?: string) => request<T>('/api/auth', { method: 'POST', body, token });
 
+/** The sign-up form as both sign-up actions send it, members in the order the service reads them. */
+const signUpMembers = (form: SignUpForm, consents: readonly ConsentEntry[]) => ({
+  email: form.email,
+  name: form.name,
+  zip: form.zip,
+  password: form.password,
+  ageConfirmed: true,
+  consents,
+  surface: 'app',
+});
+
 export const auth = {
   signUpStart: <T = Record<string, unknown>>(form: SignUpForm, consents: readonly ConsentEntry[]) =>
-    post<T>({
-      action: 'signup_start',
-      email: form.email,
-      name: form.name,
-      zip: form.zip,
-      password: form.password,
-      ageConfirmed: true,
-      consents,
-      surface: 'app',
-    }),
+    post<T>({ action: 'signup_start', ...signUpMembers(form, consents) }),
   signUpVerify: <T = Record<string, unknown>>(
     form: SignUpForm,
     consents: readonly ConsentEntry[],
     code: string,
-  ) =>
-    post<T>({
-      action: 'signup_verify',
-      email: form.email,
-      name: form.name,
-      zip: form.zip,
-      password: form.password,
-      ageConfirmed: true,
-      consents,
-      surface: 'app',
-      code,
-    }),
+  ) => post<T>({ action: 'signup_verify', ...signUpMembers(form, consents), code }),
   signIn: <T = Record<string, unknown>>(email: string, password: string) =>
     post<T>({ action: 'signin', email, password }),
   complete: <T = Record<string, unknown>>(
