@@ -1,0 +1,292 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { account, ApiError, isHomeUnavailable, isRateLimited } from '@/service/api';
+import { useSession } from '@/service/AuthProvider';
+
+import type {
+  CareAction,
+  CareKind,
+  CareMap,
+  GardenLocation,
+  GardenPlant,
+  GardenView,
+  PlantChanges,
+} from './types';
+
+export const SLOW_DOWN = 'Slow down a moment. We’ll save that in a few seconds.';
+export const CARE_PAUSED = 'Care reminders are taking a short break. Please try again later.';
+export const GARDEN_FAILED = 'Something went wrong. Please try again.';
+export const OTHER_ACCOUNT = 'You are no longer signed in to the account this was for, so it was not saved.';
+
+/** Sends after the first one while the service asks us to slow down. */
+const MAX_RETRIES = 5;
+const MIN_WAIT_S = 2;
+const MAX_WAIT_S = 30;
+
+export type Garden = {
+  plants?: GardenPlant[];
+  schedule: boolean;
+  location?: GardenLocation;
+  error?: string;
+  notice?: string;
+  reload(): Promise<void>;
+  care(plant: GardenPlant, kind: CareKind, action: CareAction, until?: string): Promise<void>;
+  update(plant: GardenPlant, changes: PlantChanges): Promise<GardenPlant>;
+  remove(plant: GardenPlant): Promise<void>;
+  add(scientificName: string, commonName?: string | null): Promise<GardenPlant>;
+};
+
+type Held = {
+  /** The user the list and location belong to; anything else is shown as nothing loaded. */
+  user?: string;
+  plants?: GardenPlant[];
+  schedule: boolean;
+  location?: GardenLocation;
+  error?: string;
+  notice?: string;
+};
+
+const GardenContext = createContext<Garden | null>(null);
+
+export function useGarden(): Garden {
+  const garden = useContext(GardenContext);
+  if (!garden) throw new Error('useGarden must be used inside <GardenProvider>');
+  return garden;
+}
+
+/** Every entry with the plant's id becomes that entry overlaid by the plant. */
+export function replacePlant(list: GardenPlant[] | undefined, plant: GardenPlant): GardenPlant[] | undefined {
+  if (!list) return list;
+  let changed = false;
+  const next = list.map((entry) => {
+    if (entry.id !== plant.id) return entry;
+    changed = true;
+    return { ...entry, ...plant };
+  });
+  return changed ? next : list;
+}
+
+/** Seconds to wait before send number `attempt + 1`, from the refusal's `retryAfter` when it gives one. */
+export function retryWait(error: unknown, attempt: number): number {
+  const body = error instanceof ApiError ? error.body : undefined;
+  const told = Number(
+    body && typeof body === 'object' ? (body as Record<string, unknown>).retryAfter : undefined,
+  );
+  const seconds = told && !Number.isNaN(told) ? told : 2 * (attempt + 1);
+  return Math.min(MAX_WAIT_S, Math.max(MIN_WAIT_S, seconds));
+}
+
+export function careFailureMessage(error: unknown): string {
+  if (isHomeUnavailable(error)) return CARE_PAUSED;
+  if (error instanceof ApiError) return error.message;
+  return GARDEN_FAILED;
+}
+
+function locationOf(record: unknown): GardenLocation | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const location = (record as { location?: unknown }).location;
+  return location && typeof location === 'object' ? (location as GardenLocation) : undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export type GardenProviderProps = {
+  /** The app's refresh counter; every rise above 0 reloads the garden of the signed-in user. */
+  refreshKey: number;
+  children?: ReactNode;
+};
+
+/** The one copy of the signed-in user's garden that every garden view reads and changes. */
+export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
+  const session = useSession();
+  const userId = session.user?.id;
+  // Read through a ref so the operations keep one identity for the provider's life.
+  const sessionCall = useRef(session.withToken);
+  sessionCall.current = session.withToken;
+  const withToken = useCallback(<T,>(call: (token: string) => Promise<T>) => sessionCall.current(call), []);
+  const served = useRef(userId);
+  served.current = userId;
+  const running = useRef<{ user: string; done: Promise<void> } | undefined>(undefined);
+  const [held, setHeld] = useState<Held>({ user: userId, schedule: false });
+
+  // A change of user empties the list and location in the same draw, so nobody sees the last user's garden.
+  if (held.user !== userId)
+    setHeld((current) => ({ ...current, user: userId, plants: undefined, location: undefined }));
+
+  /** Applies a change only while the store still serves `forUser`. */
+  const patchFor = useCallback((forUser: string, change: (current: Held) => Partial<Held>) => {
+    if (served.current !== forUser) return;
+    setHeld((current) => (current.user === forUser ? { ...current, ...change(current) } : current));
+  }, []);
+
+  const load = useCallback(
+    async (forUser: string) => {
+      patchFor(forUser, () => ({ error: undefined }));
+      try {
+        const [view, record] = await Promise.all([
+          withToken((token) => account.garden<GardenView>(token)),
+          withToken((token) => account.get(token)).catch(() => undefined),
+        ]);
+        if (!isRecord(view) || !Array.isArray(view.plants))
+          throw new Error('The garden answer had no plants.');
+        patchFor(forUser, (current) => ({
+          plants: view.plants,
+          schedule: view.schedule === true,
+          location: record === undefined ? current.location : locationOf(record),
+        }));
+      } catch (error) {
+        patchFor(forUser, () => ({ error: error instanceof ApiError ? error.message : GARDEN_FAILED }));
+      }
+    },
+    [withToken, patchFor],
+  );
+
+  const reload = useCallback((): Promise<void> => {
+    const forUser = served.current;
+    if (!forUser) return Promise.resolve();
+    if (running.current?.user === forUser) return running.current.done;
+    const done: Promise<void> = load(forUser).finally(() => {
+      if (running.current?.done === done) running.current = undefined;
+    });
+    running.current = { user: forUser, done };
+    return done;
+  }, [load]);
+
+  useEffect(() => {
+    if (userId) void reload();
+  }, [userId, reload]);
+
+  useEffect(() => {
+    if (refreshKey > 0 && served.current) void reload();
+    // Only a rise of the counter reloads here; a change of user is the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshKey]);
+
+  const clearNotice = useCallback(
+    () => setHeld((current) => (current.notice === SLOW_DOWN ? { ...current, notice: undefined } : current)),
+    [],
+  );
+
+  const care = useCallback(
+    async (plant: GardenPlant, kind: CareKind, action: CareAction, until?: string) => {
+      const forUser = served.current;
+      if (!forUser) throw new Error(OTHER_ACCOUNT);
+      const before = plant.care;
+      const put = (care: CareMap | null | undefined) =>
+        patchFor(forUser, (current) => ({ plants: replacePlant(current.plants, { ...plant, care }) }));
+
+      const status = before?.[kind];
+      if (action === 'done' && status) {
+        put({ ...before, [kind]: { ...status, done_today: true, last_result: 'done' } });
+      }
+
+      const send = () =>
+        withToken((token) => {
+          if (action === 'done') return account.logCare<{ care?: CareMap }>(token, plant.id, kind);
+          if (action === 'skip') return account.skipCare<{ care?: CareMap }>(token, plant.id, kind);
+          return account.snoozeCare<{ care?: CareMap }>(token, plant.id, kind, until ?? '');
+        });
+
+      try {
+        let answer: { care?: CareMap };
+        for (let attempt = 0; ; attempt += 1) {
+          try {
+            answer = await send();
+            break;
+          } catch (error) {
+            if (!isRateLimited(error) || attempt >= MAX_RETRIES) throw error;
+            setHeld((current) => ({ ...current, notice: SLOW_DOWN }));
+            await sleep(retryWait(error, attempt) * 1000);
+            // The token a retry would carry belongs to whoever is signed in now.
+            if (served.current !== forUser) throw new Error(OTHER_ACCOUNT);
+          }
+        }
+        clearNotice();
+        put(isRecord(answer.care) ? answer.care : before);
+      } catch (error) {
+        clearNotice();
+        put(before);
+        throw new Error(
+          error instanceof Error && error.message === OTHER_ACCOUNT
+            ? OTHER_ACCOUNT
+            : careFailureMessage(error),
+        );
+      }
+    },
+    [withToken, patchFor, clearNotice],
+  );
+
+  const update = useCallback(
+    async (plant: GardenPlant, changes: PlantChanges) => {
+      const forUser = served.current ?? '';
+      const answer = await withToken((token) =>
+        account.updatePlant<{ plant?: Partial<GardenPlant> }>(token, plant.id, changes),
+      );
+      const merged: GardenPlant = { ...plant, ...(isRecord(answer.plant) ? answer.plant : {}) };
+      patchFor(forUser, (current) => ({ plants: replacePlant(current.plants, merged) }));
+      return merged;
+    },
+    [withToken, patchFor],
+  );
+
+  const remove = useCallback(
+    async (plant: GardenPlant) => {
+      const forUser = served.current ?? '';
+      try {
+        await withToken((token) => account.removePlant(token, plant.id));
+      } catch (error) {
+        // Already gone on the service, from another device or an earlier try.
+        if (!(error instanceof ApiError && error.code === 'not_found')) throw error;
+      }
+      patchFor(forUser, (current) => ({ plants: current.plants?.filter((entry) => entry.id !== plant.id) }));
+    },
+    [withToken, patchFor],
+  );
+
+  const add = useCallback(
+    async (scientificName: string, commonName?: string | null) => {
+      const forUser = served.current ?? '';
+      const answer = await withToken((token) =>
+        account.addPlant<{ plant: GardenPlant }>(token, {
+          scientific_name: scientificName,
+          common_name: commonName ? commonName : null,
+        }),
+      );
+      const plant = answer.plant;
+      patchFor(forUser, (current) => ({ plants: [plant, ...(current.plants ?? [])] }));
+      return plant;
+    },
+    [withToken, patchFor],
+  );
+
+  const current = held.user === userId;
+  const garden = useMemo<Garden>(
+    () => ({
+      plants: current ? held.plants : undefined,
+      schedule: held.schedule,
+      location: current ? held.location : undefined,
+      error: held.error,
+      notice: held.notice,
+      reload,
+      care,
+      update,
+      remove,
+      add,
+    }),
+    [current, held, reload, care, update, remove, add],
+  );
+
+  return <GardenContext.Provider value={garden}>{children}</GardenContext.Provider>;
+}
