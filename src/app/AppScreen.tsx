@@ -8,6 +8,7 @@ import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
 import { GLANCE_KEYS } from '@/plant/plantFacts';
 import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
+import { GardenProvider } from '@/garden/GardenProvider';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
 import { ScanScreen } from './scan/ScanScreen';
 import { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
@@ -197,20 +198,22 @@ export function AppScreen() {
   }
 
   return (
-    <AppShell
-      ref={shell}
-      tab={tab}
-      wide={wide}
-      user={session.user}
-      chromeless={chromeless}
-      keyboardHeight={keyboardHeight}
-      insets={insets}
-      onTab={changeTab}
-      onBrand={() => changeTab('home')}
-      overlays={overlay}
-    >
-      {content}
-    </AppShell>
+    <GardenProvider refreshKey={refreshKey}>
+      <AppShell
+        ref={shell}
+        tab={tab}
+        wide={wide}
+        user={session.user}
+        chromeless={chromeless}
+        keyboardHeight={keyboardHeight}
+        insets={insets}
+        onTab={changeTab}
+        onBrand={() => changeTab('home')}
+        overlays={overlay}
+      >
+        {content}
+      </AppShell>
+    </GardenProvider>
   );
 }
 
