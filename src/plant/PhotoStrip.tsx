@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GAP, GUTTER } from '@/ui/layout';
 import { bookplate, colors } from '@/ui/theme';
+import { pressedState } from '@/ui/webKeys';
 
 import { ShownPhotoCredit } from './PhotoCredits';
 import {
@@ -83,7 +84,7 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={tileHint(selected)}
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[styles.tile, selected && styles.selected]}
     >

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { InlineLink, licenceUrl, resultFooter } from '@/app/notices';
 import { openLink } from '@/app/links';
 import { bookplate, colors } from '@/ui/theme';
+import { linkKeys } from '@/ui/webKeys';
 
 import { readMoreOf, sourcesLine, writtenLine } from './detailsLogic';
 import type { PlantRecord } from './types';
@@ -21,6 +22,7 @@ export function SourcesBlock({ plant }: { plant: PlantRecord }) {
             accessibilityRole="link"
             accessibilityLabel={readMore.label}
             onPress={() => void openLink(readMore.url)}
+            {...linkKeys(() => void openLink(readMore.url))}
             style={styles.link}
           >
             {readMore.label}

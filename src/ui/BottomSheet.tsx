@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { modalLabelProps, modalPanelProps } from './modalA11y';
+import { modalPanelProps, useModalFrame } from './modalA11y';
 import { NATIVE_DRIVER } from './motion';
 import { bookplate, ease, tints } from './theme';
 import { useReduceMotion } from './useDeviceFlags';
@@ -92,17 +92,10 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
     });
   }, [scrim, rise]);
 
+  const frame = useModalFrame(label, requestClose, reduceMotion);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * START_OFFSET, 0] });
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      {...modalLabelProps(label)}
-      onRequestClose={requestClose}
-    >
+    <Modal transparent visible statusBarTranslucent navigationBarTranslucent {...frame} animationType="none">
       <View style={styles.layer}>
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: scrim }]}

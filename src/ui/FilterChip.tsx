@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { bookplate } from './theme';
+import { pressedState } from './webKeys';
 
 export type FilterChipProps = {
   label: string;
@@ -15,7 +16,7 @@ export function FilterChip({ label, selected, onPress, a11y }: FilterChipProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
       style={[styles.chip, selected ? styles.on : styles.off]}

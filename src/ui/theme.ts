@@ -7,6 +7,8 @@ export const colors = {
   moss: '#57735f',
   blue: '#173c58',
   clay: '#b87558',
+  /** Clay darkened, same hue, for error text: plain clay is too faint for small text on paper or white. */
+  clayInk: '#9a5c41',
   earth: '#b8aa8b',
   cream: '#f2edde',
   paper: '#fbf8ef',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { toggleKeys } from '@/ui/webKeys';
 
 export type CheckboxProps = {
   checked: boolean;
@@ -18,6 +19,7 @@ export function Checkbox({ checked, onChange, label, children }: CheckboxProps) 
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
+      {...toggleKeys(() => onChange(!checked))}
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.checked]}>

@@ -79,7 +79,7 @@ export const fieldStyles = StyleSheet.create({
   },
   invalid: { borderColor: colors.clay, borderWidth: 1.5 },
   note: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-  error: { color: colors.clay, fontWeight: '600' },
+  error: { color: colors.clayInk, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { linkKeys } from '@/ui/webKeys';
 
 import type { IconName } from './Button';
 
@@ -20,6 +21,7 @@ export function LinkRow({ icon, label, onPress, trailingIcon = 'chevron-forward'
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...linkKeys(onPress)}
       style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={20} color={colors.moss} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions
 
 import type { PasswordStrength } from '@/account/passwordStrength';
 import { colors } from '@/ui/theme';
+import { toggleKeys } from '@/ui/webKeys';
 
 import { FieldNote, fieldStyles } from './Field';
 import { invalidProps } from './invalidProps';
@@ -68,6 +69,7 @@ export function PasswordField({
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
           aria-checked={shown}
           onPress={() => setShown((on) => !on)}
+          {...toggleKeys(() => setShown((on) => !on))}
           hitSlop={6}
           style={styles.toggle}
         >

@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, useRef, type ReactNode } from 'reac
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { modalLabelProps, modalPanelProps } from '@/ui/modalA11y';
+import { modalPanelProps, useModalFrame, webFade } from '@/ui/modalA11y';
 import { colors, tints } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
@@ -39,6 +39,7 @@ export function Sheet({ label, title, onClose, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const reduceMotion = useReduceMotion();
+  const frame = useModalFrame(label, onClose, reduceMotion);
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const contentTop = useRef<number | null>(null);
@@ -59,16 +60,14 @@ export function Sheet({ label, title, onClose, children }: SheetProps) {
 
   const lifted = keyboard > 0;
   return (
-    <Modal
-      transparent
-      visible
-      animationType={reduceMotion ? 'none' : 'fade'}
-      statusBarTranslucent
-      navigationBarTranslucent
-      {...modalLabelProps(label)}
-      onRequestClose={onClose}
-    >
-      <View style={[styles.backdrop, lifted && { paddingBottom: keyboard + insets.bottom }]}>
+    <Modal transparent visible statusBarTranslucent navigationBarTranslucent {...frame}>
+      <View
+        style={[
+          styles.backdrop,
+          webFade(reduceMotion),
+          lifted && { paddingBottom: keyboard + insets.bottom },
+        ]}
+      >
         <View {...modalPanelProps(label)} style={[styles.panel, { marginTop: insets.top }]}>
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={styles.title}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { openAppSettings } from '@/app/links';
 import { colors } from '@/ui/theme';
+import { toggleKeys } from '@/ui/webKeys';
 
 import {
   CameraPreview,
@@ -180,6 +181,7 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
           accessibilityLabel="Torch"
           aria-checked={torch}
           onPress={() => setTorch((on) => !on)}
+          {...toggleKeys(() => setTorch((on) => !on))}
           hitSlop={6}
           style={styles.roundControl}
         >

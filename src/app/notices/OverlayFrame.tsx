@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { modalLabelProps, modalPanelProps } from '@/ui/modalA11y';
+import { modalPanelProps, useModalFrame, webFade } from '@/ui/modalA11y';
 import { colors, tints } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
@@ -18,17 +18,10 @@ export type OverlayFrameProps = {
 export function OverlayFrame({ label, onRequestClose, children }: OverlayFrameProps) {
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
+  const frame = useModalFrame(label, onRequestClose, reduceMotion);
   return (
-    <Modal
-      transparent
-      visible
-      animationType={reduceMotion ? 'none' : 'fade'}
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onRequestClose}
-      {...modalLabelProps(label)}
-    >
-      <View style={styles.backdrop}>
+    <Modal transparent visible statusBarTranslucent navigationBarTranslucent {...frame}>
+      <View style={[styles.backdrop, webFade(reduceMotion)]}>
         <View {...modalPanelProps(label)} style={[styles.sheet, { marginTop: insets.top }]}>
           <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
             {children}

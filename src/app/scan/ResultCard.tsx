@@ -13,6 +13,7 @@ import type { PlantMatch, SectionKey } from '@/plant/types';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { plantPhotoAddress } from '@/ui/plantPhotoAddress';
 import { colors, serifItalic } from '@/ui/theme';
+import { linkKeys } from '@/ui/webKeys';
 
 import { SaveToggle } from './SaveToggle';
 import type { IdentifyResult } from './scanService';
@@ -85,7 +86,12 @@ export function ResultCard({
         }}
       />
       {saved ? (
-        <Text accessibilityRole="link" onPress={onOpenGarden} style={styles.gardenLink}>
+        <Text
+          accessibilityRole="link"
+          onPress={onOpenGarden}
+          {...linkKeys(onOpenGarden)}
+          style={styles.gardenLink}
+        >
           {OPEN_GARDEN}
         </Text>
       ) : null}
@@ -188,7 +194,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     paddingVertical: 4,
   },
-  saveError: { color: colors.clay, fontSize: 14, lineHeight: 20 },
+  saveError: { color: colors.clayInk, fontSize: 14, lineHeight: 20 },
   figures: { flexDirection: 'row', gap: 10 },
   figure: {
     minWidth: 86,

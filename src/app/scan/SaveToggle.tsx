@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { pressedState } from '@/ui/webKeys';
 
 import { saveToggleLabel, saveToggleText } from './scanWording';
 
@@ -22,7 +23,7 @@ export function SaveToggle({ name, saved, busy, signedIn, onPress }: SaveToggleP
       accessibilityLabel={saveToggleLabel(name, saved)}
       // aria-* props rather than accessibilityState: react-native-web drops the latter.
       aria-busy={busy}
-      aria-selected={saved}
+      {...pressedState(saved)}
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
