@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, PLANT_PHOTO, signInThroughUi, signUpThroughApi, test } from './support';
+import { expect, scanAsNewUser, test } from './support';
 
 /** The serious and critical findings of axe-core, one line each, once every fade has ended. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -44,12 +44,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     });
 
     test('the result card and the details sheet have no serious finding', async ({ page, request }) => {
-      await signInThroughUi(page, await signUpThroughApi(request));
-      await page.getByRole('tab', { name: /Scan/ }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Choose from photos' }).click();
-      await page.getByRole('button', { name: 'Got it' }).click();
-      await (await chooser).setFiles(PLANT_PHOTO);
+      await scanAsNewUser(page, request);
       await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
       await expect(page.getByRole('link', { name: /^Open My Garden/ })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);

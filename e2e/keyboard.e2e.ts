@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, PLANT_PHOTO, signInThroughUi, signUpThroughApi, test } from './support';
+import { expect, scanAsNewUser, test } from './support';
 
 /** What the focused element is called, as a screen reader would start to say it. */
 function focusedName(page: Page): Promise<string> {
@@ -102,12 +102,7 @@ test('a result works from the keyboard: pressed states, and links that open with
   page,
   request,
 }) => {
-  await signInThroughUi(page, await signUpThroughApi(request));
-  await page.getByRole('tab', { name: /Scan/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from photos' }).click();
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await (await chooser).setFiles(PLANT_PHOTO);
+  await scanAsNewUser(page, request);
 
   const save = page.getByRole('button', { name: 'Save Sunflower to My Garden' });
   await expect(save).toHaveAttribute('aria-pressed', 'false');

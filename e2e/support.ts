@@ -117,3 +117,13 @@ export async function signInThroughUi(page: Page, user: { email: string; passwor
   await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
+
+/** Signs a new user in and scans the plant photo from the library, past the first-scan notice. */
+export async function scanAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  await signInThroughUi(page, await signUpThroughApi(request));
+  await page.getByRole('tab', { name: /Scan/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from photos' }).click();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await (await chooser).setFiles(PLANT_PHOTO);
+}
