@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { CATALOGUE, findPlant, inSeason, signatureDistance, TOX_LEVELS } from './index';
+import {
+  CATALOGUE,
+  findPlant,
+  findSpecies,
+  inSeason,
+  nameIndex,
+  nameKey,
+  SHARED_NAMES,
+  signatureDistance,
+  TOX_LEVELS,
+  type CatalogueEntry,
+} from './index';
+
+const bySlug = (slug: string) => CATALOGUE.find((e) => e.slug === slug)!;
 
 const SECTION_KEYS = [
   'overview',
@@ -21,9 +34,9 @@ describe('catalogue entries', () => {
   test('holds at least 30 plants with unique slugs and names', () => {
     assert.ok(CATALOGUE.length >= 30, `only ${CATALOGUE.length} plants`);
     const seen = new Map<string, string>();
-    for (const { slug, record } of CATALOGUE) {
-      for (const n of [slug, record.scientific, record.name, ...record.otherNames]) {
-        const k = n.trim().toLowerCase();
+    for (const { slug, record, synonyms } of CATALOGUE) {
+      for (const n of new Set([slug, record.scientific, record.name, ...record.otherNames, ...synonyms])) {
+        const k = nameKey(n);
         const owner = seen.get(k);
         assert.ok(owner === undefined || owner === slug, `"${n}" names both ${owner} and ${slug}`);
         seen.set(k, slug);
@@ -120,15 +133,17 @@ describe('catalogue entries', () => {
     }
   });
 
-  test('photos are https addresses on Wikimedia’s upload host with a credit and licence', () => {
+  test('photos are https addresses on Wikimedia’s upload host, crediting the creator where the licence asks', () => {
     for (const { slug, record } of CATALOGUE) {
-      for (const photo of [record.photo, ...record.gallery]) {
+      for (const photo of [...(record.photo ? [record.photo] : []), ...record.gallery]) {
         const url = new URL(photo.url);
         assert.equal(url.protocol, 'https:', slug);
         assert.equal(url.hostname, 'upload.wikimedia.org', slug);
         assert.match(url.pathname, /^\/wikipedia\/commons\/[0-9a-f]\/[0-9a-f]{2}\/[^/]+$/, slug);
         assert.ok(photo.sourceUrl?.startsWith('https://commons.wikimedia.org/wiki/File:'), slug);
         assert.ok(photo.credit && photo.license, `${slug}: credit or licence missing`);
+        if (photo.license !== 'CC0' && photo.license !== 'Public domain')
+          assert.doesNotMatch(photo.credit, /^https?:/, `${slug}: ${photo.url} names no creator`);
         assert.ok(photo.licenseUrl === undefined || photo.licenseUrl.startsWith('https://'), slug);
       }
       assert.ok(record.gallery.length <= 2, slug);
@@ -160,27 +175,97 @@ describe('signatureDistance', () => {
   });
 });
 
-describe('findPlant', () => {
-  const cases: [string, string | undefined][] = [
-    ['Epipremnum aureum', 'pothos'],
-    ['  epipremnum AUREUM  ', 'pothos'],
-    ['POTHOS', 'pothos'],
-    ['devil’s ivy', 'pothos'],
-    ['Sansevieria  trifasciata', 'snake-plant'],
-    ['mother-in-law’s tongue', 'snake-plant'],
-    ['lily', 'easter-lily'],
-    ['Peace lily', 'peace-lily'],
-    ['Rosa × hybrida', 'rose'],
-    ['', undefined],
-    ['   ', undefined],
-    ['Quercus alba', undefined],
-    ['pothos plant', undefined],
+describe('names', () => {
+  // What a by-name request finds (findPlant) and what an identification maps to (findSpecies).
+  const cases: [name: string, byName: string | undefined, bySpecies: string | undefined][] = [
+    ['Epipremnum aureum', 'pothos', 'pothos'],
+    ['  epipremnum AUREUM  ', 'pothos', 'pothos'],
+    ['POTHOS', 'pothos', undefined],
+    ['devil’s ivy', 'pothos', undefined],
+    ['Sansevieria  trifasciata', 'snake-plant', 'snake-plant'],
+    ['Rosa × hybrida', 'rose', 'rose'],
+    ["Nephrolepis exaltata 'Bostoniensis'", 'boston-fern', 'boston-fern'],
+    ['Peace lily', 'peace-lily', undefined],
+    // Names of other species, or of whole genera: never a catalogue card.
+    ['Lily', undefined, undefined],
+    ['Money plant', undefined, undefined],
+    ['Mother-in-law’s tongue', undefined, undefined],
+    ['Sword fern', undefined, undefined],
+    ['Lilium', undefined, undefined],
+    // Names once listed on the wrong plant.
+    ['Ribbon plant', undefined, undefined],
+    ['Leopard lily', undefined, undefined],
+    ['Trumpet lily', undefined, undefined],
+    ['Money tree', undefined, undefined],
+    ['Prayer plant', undefined, undefined],
+    ['Jonquil', undefined, undefined],
+    ['', undefined, undefined],
+    ['Quercus alba', undefined, undefined],
+    ['pothos plant', undefined, undefined],
   ];
-  for (const [name, slug] of cases) {
-    test(`"${name}" finds ${slug ?? 'nothing'}`, () => {
-      assert.equal(findPlant(name)?.slug, slug);
+  for (const [name, byName, bySpecies] of cases) {
+    test(`"${name}" finds ${byName ?? 'nothing'} by name and ${bySpecies ?? 'nothing'} as a species`, () => {
+      assert.equal(findPlant(name)?.slug, byName);
+      assert.equal(findSpecies(name)?.slug, bySpecies);
     });
   }
+
+  test('a common name two catalogue plants bear finds neither', () => {
+    const coneflower = bySlug('purple-coneflower');
+    const susan = bySlug('black-eyed-susan');
+    const twin: CatalogueEntry = {
+      ...susan,
+      record: { ...susan.record, otherNames: [...susan.record.otherNames, 'Coneflower'] },
+    };
+    const index = nameIndex([coneflower, twin], new Set());
+    assert.equal(index.findPlant('coneflower'), undefined);
+    assert.equal(index.findPlant('Gloriosa daisy')?.slug, 'black-eyed-susan');
+    assert.equal(index.findPlant('Echinacea purpurea')?.slug, 'purple-coneflower');
+  });
+
+  test('every shared name is one the catalogue shows', () => {
+    const shown = new Set(CATALOGUE.flatMap((e) => [e.record.name, ...e.record.otherNames].map(nameKey)));
+    for (const n of SHARED_NAMES) assert.ok(shown.has(nameKey(n)), n);
+  });
+});
+
+describe('zones against the cold-hardiness text', () => {
+  // The coldest night of USDA zone n (its "a" half) is 10n − 70 °F.
+  const coldest = (zone: number) => 10 * zone - 70;
+  const cases: [slug: string, zones: string][] = [
+    ['azalea', '8–10'],
+    ['easter-lily', '7–9'],
+    ['rosemary', '8–10'],
+    ['sago-palm', '9–11'],
+    ['oleander', '8–11'],
+    ['sage', '5–8'],
+  ];
+  for (const [slug, zones] of cases) {
+    test(`${slug} is hardy in zones ${zones}`, () => {
+      assert.equal(bySlug(slug).record.care.temperature.usdaZones, zones);
+    });
+  }
+
+  test('a plant hardy to about X °F starts at the warmest zone whose coldest night is X or colder', () => {
+    for (const { slug, zones, record, grownAsAnnual } of CATALOGUE) {
+      const m = /to about (−?\d+)(?:–−?\d+)? °F/.exec(record.care.temperature.text);
+      if (!m || grownAsAnnual) continue;
+      const degrees = Number(m[1].replace('−', '-'));
+      assert.ok(coldest(zones.min) >= degrees && coldest(zones.min - 1) < degrees, `${slug}: ${degrees} °F`);
+    }
+  });
+
+  test('zones named in the temperature text agree with the plant’s zones', () => {
+    for (const { slug, zones, record } of CATALOGUE) {
+      const text = record.care.temperature.text;
+      const range = /zones (\d+)–(\d+)/.exec(text);
+      if (range) assert.deepEqual([+range[1], +range[2]], [zones.min, zones.max], slug);
+      const colder = /zones? (\d+) and colder/.exec(text);
+      if (colder) assert.ok(+colder[1] < zones.min, slug);
+      const warmer = /zones? (\d+) and warmer/.exec(text);
+      if (warmer) assert.ok(+warmer[1] > zones.max, slug);
+    }
+  });
 });
 
 describe('inSeason', () => {

@@ -1,28 +1,65 @@
 import { EDIBLES } from './edibles';
 import { GARDEN_PLANTS } from './garden';
 import { HOUSEPLANTS } from './houseplants';
+import { SHARED_NAMES } from './sharedNames';
 import type { CatalogueEntry, ColourSignature } from './types';
 
 export * from './types';
+export { SHARED_NAMES } from './sharedNames';
 
 export const CATALOGUE: readonly CatalogueEntry[] = [...HOUSEPLANTS, ...EDIBLES, ...GARDEN_PLANTS];
 
-const key = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+/** Letter case, runs of space and the form of the quotes around a cultivar name do not tell names apart. */
+export const nameKey = (name: string) =>
+  name
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[‘’`´]/g, "'")
+    .toLowerCase();
 
-const BY_NAME = new Map<string, CatalogueEntry>();
-for (const entry of CATALOGUE) {
-  const { name, scientific, otherNames } = entry.record;
-  for (const n of [scientific, name, ...otherNames]) {
-    // First writer wins, so a scientific name is never shadowed by another plant's common name.
-    if (!BY_NAME.has(key(n))) BY_NAME.set(key(n), entry);
+export interface NameIndex {
+  /** The species by its accepted scientific name or a listed synonym of it. */
+  findSpecies(name: string): CatalogueEntry | undefined;
+  /**
+   * A by-name request: the species by a scientific name, else by a common name that exactly one catalogue
+   * species bears and that is not also the name of a species outside the catalogue.
+   */
+  findPlant(name: string): CatalogueEntry | undefined;
+}
+
+export function nameIndex(entries: readonly CatalogueEntry[], shared: ReadonlySet<string>): NameIndex {
+  const species = new Map<string, CatalogueEntry>();
+  const common = new Map<string, Set<CatalogueEntry>>();
+  for (const entry of entries) {
+    for (const n of [entry.record.scientific, ...entry.synonyms]) {
+      if (!species.has(nameKey(n))) species.set(nameKey(n), entry);
+    }
+    for (const n of [entry.record.name, ...entry.record.otherNames]) {
+      const owners = common.get(nameKey(n)) ?? new Set();
+      owners.add(entry);
+      common.set(nameKey(n), owners);
+    }
   }
+  const findSpecies = (name: string) => (typeof name === 'string' ? species.get(nameKey(name)) : undefined);
+  return {
+    findSpecies,
+    findPlant(name) {
+      if (typeof name !== 'string') return undefined;
+      const bySpecies = findSpecies(name);
+      if (bySpecies) return bySpecies;
+      const key = nameKey(name);
+      const owners = common.get(key);
+      // A shared name would hand one species' toxicity and care to another: no card beats the wrong card.
+      if (!owners || owners.size !== 1 || shared.has(key)) return undefined;
+      return [...owners][0];
+    },
+  };
 }
 
-/** The catalogue entry by scientific name, common name or another name; any letter case, surrounding space ignored. */
-export function findPlant(name: string): CatalogueEntry | undefined {
-  if (typeof name !== 'string') return undefined;
-  return BY_NAME.get(key(name));
-}
+const INDEX = nameIndex(CATALOGUE, new Set(SHARED_NAMES.map(nameKey)));
+
+export const findSpecies = INDEX.findSpecies;
+export const findPlant = INDEX.findPlant;
 
 export function findBySlug(slug: string): CatalogueEntry | undefined {
   return CATALOGUE.find((e) => e.slug === slug);

@@ -49,8 +49,21 @@ export type Licence = keyof typeof LICENCE_DEEDS;
  * A Wikimedia Commons photo by its file name. Commons stores an original under /x/xy/ where xy are the first two hex
  * digits of the MD5 of the file name (spaces as underscores), so the address follows from the name alone.
  * File names, authors and licences are references to check against Commons before a release: nothing here fetched
- * them. Without a known author the credit is the file page, which names one.
+ * them. Every licence but CC0 and the public domain asks for the creator's name, so those take an author; a photo
+ * whose creator cannot be named is left out rather than credited to its file page.
  */
+export function commonsPhoto(
+  fileName: string,
+  license: 'CC0' | 'Public domain',
+  stage: PhotoStage,
+  author?: string,
+): PhotoRecord;
+export function commonsPhoto(
+  fileName: string,
+  license: Licence,
+  stage: PhotoStage,
+  author: string,
+): PhotoRecord;
 export function commonsPhoto(
   fileName: string,
   license: Licence,
@@ -80,8 +93,10 @@ export interface PlantInput {
   name: string;
   scientific: string;
   family: string;
+  /** Common names; the card shows them after `synonyms` as "Also called". */
   otherNames: readonly string[];
-  photo: PhotoRecord;
+  synonyms?: readonly string[];
+  photo?: PhotoRecord;
   gallery?: readonly PhotoRecord[];
   about: string;
   watering: string;
@@ -92,6 +107,9 @@ export interface PlantInput {
   signature: ColourSignature;
   water: Interval;
   feed: Interval;
+  /** Defaults to the growing season, March to October. */
+  feedMonths?: readonly Month[];
+  dormant?: { outdoor?: readonly Month[]; indoor?: readonly Month[] };
   care: {
     overview: string;
     light: string;
@@ -115,6 +133,11 @@ export interface PlantInput {
     tips: readonly string[];
   };
 }
+
+/** Feeding seasons as the care texts name them. */
+export const GROWING_SEASON: readonly Month[] = [3, 4, 5, 6, 7, 8, 9, 10];
+export const SPRING_AND_SUMMER: readonly Month[] = [3, 4, 5, 6, 7, 8];
+export const NO_FEEDING: readonly Month[] = [];
 
 const interval = ([interval_days, min, max]: Interval): CareInterval => ({ interval_days, min, max });
 
@@ -155,16 +178,22 @@ export function definePlant(p: PlantInput): CatalogueEntry {
       name: p.name,
       scientific: p.scientific,
       family: p.family,
-      otherNames: p.otherNames,
-      photo: p.photo,
+      otherNames: [...p.otherNames, ...(p.synonyms ?? [])],
+      ...(p.photo ? { photo: p.photo } : {}),
       gallery: p.gallery ?? [],
       care,
       about: p.about,
       watering: p.watering,
     },
+    synonyms: p.synonyms ?? [],
     zones: p.zones,
-    schedule: { water: interval(p.water), feed: interval(p.feed) },
+    schedule: {
+      water: interval(p.water),
+      feed: interval(p.feed),
+      feedMonths: p.feedMonths ?? GROWING_SEASON,
+    },
     setting: p.setting,
+    dormant: { outdoor: p.dormant?.outdoor ?? [], indoor: p.dormant?.indoor ?? [] },
     ...(p.grownAsAnnual ? { grownAsAnnual: true } : {}),
     plantMonths: p.plantMonths,
     signature: p.signature,

@@ -102,7 +102,8 @@ export interface CataloguePlant {
   scientific: string;
   family: string;
   otherNames: readonly string[];
-  photo: PhotoRecord;
+  /** Absent when no photo with a creator we can name is known. */
+  photo?: PhotoRecord;
   gallery: readonly PhotoRecord[];
   care: CatalogueCare;
   about: string;
@@ -118,13 +119,14 @@ export interface CareInterval {
   max: number;
 }
 
+export type Month = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
+
 export interface CareSchedule {
   water: CareInterval;
-  /** Growing-season feeding; the service pauses it in winter. */
   feed: CareInterval;
+  /** The months in which a feed can fall due, as the plant's feeding text says; empty when it needs none. */
+  feedMonths: readonly Month[];
 }
-
-export type Month = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
 
 /**
  * Mean colour of the plant's typical photo, for the offline demo identifier: hue in degrees (0–360),
@@ -139,10 +141,17 @@ export interface ColourSignature {
 export interface CatalogueEntry {
   slug: string;
   record: CataloguePlant;
+  /** Other scientific names of the same species (identification answers match only these and `scientific`). */
+  synonyms: readonly string[];
   /** USDA hardiness zones where the plant survives winter outdoors, as whole zone numbers. */
   zones: { min: number; max: number };
   schedule: CareSchedule;
   setting: 'indoor' | 'outdoor';
+  /**
+   * Months the plant rests and takes no water, by where it lives: a bulb in summer, a perennial that dies back
+   * in winter outdoors. A houseplant only slows down, so it has none.
+   */
+  dormant: { outdoor: readonly Month[]; indoor: readonly Month[] };
   /** Grown for one season and pulled out, so winter hardiness does not limit where it is planted. */
   grownAsAnnual?: boolean;
   /** Months that are good for planting outdoors in the middle zones (5–8); empty for houseplants. */

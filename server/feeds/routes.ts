@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fieldFailure } from '../account/actions';
 import { locationOf } from '../account/location';
-import { CATALOGUE, findPlant, inSeason, type CatalogueEntry } from '../catalogue';
+import { CATALOGUE, findSpecies, inSeason, type CatalogueEntry } from '../catalogue';
 import type { Ctx } from '../context';
 import { thumbOf } from '../garden/plants';
 import { notFound } from '../http/failure';
@@ -104,7 +104,7 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (users.size >= TRENDING_MIN_USERS) {
       const counts = new Map<string, { n: number; entry?: CatalogueEntry; row: (typeof here)[number] }>();
       for (const r of here) {
-        const entry = findPlant(r.scientific_name);
+        const entry = findSpecies(r.scientific_name);
         const key = entry?.slug ?? r.scientific_name.trim().toLowerCase();
         const c = counts.get(key) ?? { n: 0, entry, row: r };
         c.n += 1;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { charCount, fieldFailure, type AccountAction, type AccountView } from '../account/actions';
-import { findPlant } from '../catalogue';
+import { findSpecies } from '../catalogue';
 import type { Ctx } from '../context';
 import { newId } from '../crypto';
 import { immediate } from '../db/open';
@@ -37,7 +37,7 @@ export interface GardenRow {
 
 /** The catalogue's reference photo of the species, shown through this service's photo proxy. */
 export function thumbOf(scientific: string, base: string) {
-  const photo = findPlant(scientific)?.record.photo;
+  const photo = findSpecies(scientific)?.record.photo;
   if (!photo) return undefined;
   return { url: photo.url, proxyUrl: `${base}/api/photo?src=${encodeURIComponent(photo.url)}` };
 }

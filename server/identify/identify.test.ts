@@ -302,6 +302,42 @@ describe('identify: the kindwise provider', () => {
     }
   });
 
+  test('a species outside the catalogue never takes the card of a plant it shares a common name with', async () => {
+    const cases: [scientific: string, commonNames: string[], not: string][] = [
+      ['Dracaena sanderiana', ['Ribbon plant', 'Lucky bamboo'], 'Spider plant'],
+      ['Lilium pardalinum', ['Leopard lily', 'Panther lily'], 'Dumb cane'],
+      ['Zantedeschia aethiopica', ['Trumpet lily', 'Calla lily'], 'Easter lily'],
+      // Another peace lily is not the catalogue's species, even by the name the card bears.
+      ['Spathiphyllum cochlearispathum', ['Peace lily'], 'Spathiphyllum wallisii'],
+    ];
+    let next = 0;
+    const fake = await fakeKindwise(() => {
+      const [name, common_names] = cases[next++];
+      return {
+        status: 201,
+        json: identification(true, [
+          { id: '1', name, probability: 0.45, details: { common_names } },
+          { id: '2', name: 'Sansevieria trifasciata', probability: 0.2, details: { common_names: ['Lily'] } },
+        ]),
+      };
+    });
+    const provider = createKindwiseProvider({ apiKey: 'k', url: fake.url, imageHost: KINDWISE_IMAGE_HOST });
+    const s = await service({ SCANS_PER_DAY: '10' }, { identifier: provider });
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    try {
+      for (const [scientific, [name], not] of cases) {
+        const answer = (await scan(s, b64(LEAFY), access_token)).json();
+        assert.equal(answer.plant.scientific, scientific, `not ${not}`);
+        assert.equal(answer.plant.name, name);
+        assert.deepEqual(answer.plant.care, { status: 'basic', basicReason: 'not_in_catalogue' });
+        // A listed synonym is the same species: the alternative is the snake plant, whatever its common names.
+        assert.deepEqual(answer.alternatives, [{ name: 'Snake plant', confidence: 20 }]);
+      }
+    } finally {
+      await fake.close();
+    }
+  });
+
   test('a photo the provider calls no plant is not a plant', async () => {
     const { s, fake, access_token } = await withFake(identification(false, []));
     try {

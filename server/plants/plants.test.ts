@@ -18,7 +18,7 @@ describe('GET /api/plant', () => {
     });
   }
 
-  for (const name of ['', 'Quercus imaginaria']) {
+  for (const name of ['', 'Quercus imaginaria', 'Lily', 'Money plant', 'Ribbon plant', 'Leopard lily']) {
     test(`answers not_found for "${name}"`, async () => {
       const s = await service();
       const res = await s.app.inject({ url: `/api/plant?name=${encodeURIComponent(name)}` });

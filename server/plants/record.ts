@@ -1,5 +1,5 @@
 import { minTempF, parseZone, type Location } from '../account/location';
-import { findPlant, type CatalogueEntry, type PhotoRecord } from '../catalogue';
+import { findSpecies, type CatalogueEntry, type PhotoRecord } from '../catalogue';
 import type { Candidate } from '../identify/provider';
 
 export type ZoneFit = 'within' | 'colder' | 'warmer' | 'unknown';
@@ -78,13 +78,14 @@ function withProxy(photo: PhotoRecord, base: string): PhotoRecord {
 }
 
 /**
- * The match for one candidate: the catalogue record of that species when the catalogue has it, with the
- * provider's reference photos added to its gallery; otherwise what the provider told about it, with a
- * basic care card.
+ * The match for one candidate: the catalogue record of that species (by scientific name or synonym) when the
+ * catalogue has it, with the provider's reference photos added to its gallery; otherwise what the provider
+ * told about it, with a basic care card.
  */
 export function matchFor(candidate: Candidate, base: string, location?: Location) {
   const providerPhotos = (candidate.photos ?? []).map((p) => withProxy(p, base));
-  const entry = findPlant(candidate.scientific) ?? candidate.commonNames?.map(findPlant).find(Boolean);
+  // Only the scientific name decides: a common name is often shared with a species of quite another toxicity.
+  const entry = findSpecies(candidate.scientific);
   if (entry) {
     const record = plantRecord(entry, location);
     return { ...record, gallery: [...record.gallery, ...providerPhotos], confidence: candidate.confidence };
@@ -110,6 +111,6 @@ export function matchFor(candidate: Candidate, base: string, location?: Location
 }
 
 export function displayName(candidate: Candidate): string {
-  const entry = findPlant(candidate.scientific);
+  const entry = findSpecies(candidate.scientific);
   return entry?.record.name || candidate.commonNames?.[0] || candidate.scientific;
 }
