@@ -10,7 +10,8 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     name: 'Tomato',
     scientific: 'Solanum lycopersicum',
     family: 'Solanaceae',
-    otherNames: ['Garden tomato', 'Tomatoes', 'Lycopersicon esculentum'],
+    otherNames: ['Garden tomato', 'Tomatoes'],
+    synonyms: ['Lycopersicon esculentum'],
     photo: commonsPhoto(
       'Starr 080614-9730 Solanum lycopersicum var. lycopersicum.jpg',
       'CC BY 3.0',
@@ -26,7 +27,9 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     plantMonths: [4, 5, 6],
     signature: { hue: 8, saturation: 0.75, brightness: 0.55 },
     water: [3, 2, 4],
-    feed: [14, 10, 21],
+    feed: [14, 14, 21],
+    // Compost goes in at planting; the feeds start once fruit sets.
+    feedMonths: [6, 7, 8, 9],
     care: {
       overview: 'A warm-season fruiting plant that needs full sun, deep regular watering and support.',
       light: 'Full sun, at least 6–8 hours of direct light a day.',
@@ -97,6 +100,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     signature: { hue: 100, saturation: 0.7, brightness: 0.55 },
     water: [3, 2, 4],
     feed: [21, 14, 28],
+    feedMonths: [5, 6, 7, 8, 9],
     care: {
       overview: 'A fast summer herb that loves heat and sun and grows bushier the more you pick it.',
       light: 'Full sun, 6–8 hours a day; on a windowsill, the sunniest one you have.',
@@ -148,17 +152,19 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     name: 'Rosemary',
     scientific: 'Salvia rosmarinus',
     family: 'Lamiaceae',
-    otherNames: ['Rosmarinus officinalis'],
+    otherNames: [],
+    synonyms: ['Rosmarinus officinalis'],
     photo: commonsPhoto('Rosmarinus officinalis g1.jpg', 'CC BY-SA 3.0', 'bloom', 'Giancarlo Dessì'),
     about:
       'Rosemary is an evergreen Mediterranean shrub with needle-like, aromatic leaves and small blue flowers. Botanists moved it into the sage genus, Salvia, in 2017.',
     watering: 'Every 7–14 days',
-    zones: { min: 7, max: 10 },
+    zones: { min: 8, max: 10 },
     setting: 'outdoor',
     plantMonths: [4, 5, 6],
     signature: { hue: 140, saturation: 0.22, brightness: 0.42 },
     water: [10, 7, 14],
     feed: [60, 42, 90],
+    feedMonths: [4],
     care: {
       overview: 'A drought-tolerant evergreen herb for sun and lean, well-drained soil.',
       light: 'Full sun, at least 6 hours a day.',
@@ -170,7 +176,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
       },
       soil: 'Sandy or gritty, fast-draining soil, pH 6–7.5. Heavy clay rots the roots.',
       temperature:
-        'Hardy to about 10–20 °F depending on the variety. In colder zones grow it in a pot and bring it into a cool, bright room for winter.',
+        'Hardy to about 10–20 °F depending on the variety, so it stays outdoors from zone 8. In colder zones grow it in a pot and bring it into a cool, bright room for winter.',
       humidity: 'Prefers dry air and good airflow; humid, still air invites powdery mildew.',
       feeding: 'Needs little feeding: a light dose of balanced fertilizer in spring is plenty.',
       pruning: 'Trim after flowering, never cutting into the bare woody base.',
@@ -214,6 +220,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     signature: { hue: 110, saturation: 0.18, brightness: 0.58 },
     water: [7, 5, 10],
     feed: [60, 42, 90],
+    feedMonths: [4],
     care: {
       overview: 'A tough, grey-leaved perennial herb for sunny, dry spots.',
       light: 'Full sun, 6–8 hours a day.',
@@ -224,7 +231,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
         moisture: 'Dry to lightly moist.',
       },
       soil: 'Well-drained, sandy or loamy soil, pH 6–7.',
-      temperature: 'Hardy to about −10 °F with good drainage; struggles in hot, humid Southern summers.',
+      temperature: 'Hardy to about −20 °F with good drainage; struggles in hot, humid Southern summers.',
       humidity: 'Prefers dry air and good airflow.',
       feeding: 'Feed lightly in spring; rich soil gives weaker flavour.',
       pruning: 'Cut back by a third in spring and after flowering to stop it turning woody.',
@@ -276,6 +283,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     signature: { hue: 118, saturation: 0.62, brightness: 0.48 },
     water: [3, 2, 5],
     feed: [42, 28, 56],
+    dormant: { outdoor: [12, 1, 2] },
     care: {
       overview: 'An easy, spreading herb that likes moisture; grow it in a pot to keep it from taking over.',
       light: 'Full sun to part shade; in hot regions some afternoon shade.',

@@ -1,4 +1,4 @@
-import { commonsPhoto, definePlant } from './shared';
+import { commonsPhoto, definePlant, NO_FEEDING } from './shared';
 import type { CatalogueEntry } from './types';
 
 const SAFE_ADVICE =
@@ -26,7 +26,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     plantMonths: [3, 4, 5, 6],
     signature: { hue: 100, saturation: 0.55, brightness: 0.28 },
     water: [14, 10, 21],
-    feed: [60, 56, 90],
+    feed: [90, 84, 120],
     care: {
       overview: 'A slow, sculptural cycad that is one of the most poisonous plants in US yards for dogs.',
       light: 'Full sun to part shade outdoors; bright light with some direct sun indoors.',
@@ -38,7 +38,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
       },
       soil: 'Sandy, fast-draining soil; cactus mix in pots.',
       temperature:
-        'Takes brief frosts to about 15 °F, though the fronds may brown. Grow it in a pot in colder zones.',
+        'Takes frosts to about 20 °F; colder snaps brown the fronds and can kill it. Grow it in a pot in colder zones.',
       humidity: 'Tolerates average humidity.',
       feeding:
         'Feed two or three times in the growing season with a palm fertilizer that contains manganese.',
@@ -88,6 +88,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 270, saturation: 0.45, brightness: 0.6 },
     water: [10, 7, 14],
     feed: [90, 60, 120],
+    feedMonths: NO_FEEDING,
     care: {
       overview: 'A scented, drought-tolerant shrub for full sun and lean, sharp-draining soil.',
       light: 'Full sun, at least 6–8 hours a day.',
@@ -142,7 +143,9 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     plantMonths: [3, 4, 5, 9, 10],
     signature: { hue: 230, saturation: 0.45, brightness: 0.65 },
     water: [4, 3, 5],
-    feed: [42, 28, 56],
+    feed: [56, 42, 70],
+    feedMonths: [4, 6],
+    dormant: { outdoor: [12, 1, 2] },
     care: {
       overview:
         'A shrub with huge summer flower heads that likes morning sun, afternoon shade and moist soil.',
@@ -195,7 +198,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     name: 'Garden rose',
     scientific: 'Rosa × hybrida',
     family: 'Rosaceae',
-    otherNames: ['Rose', 'Hybrid tea rose', 'Floribunda rose', 'Rosa hybrida'],
+    otherNames: ['Rose', 'Hybrid tea rose', 'Floribunda rose'],
+    synonyms: ['Rosa hybrida'],
     photo: commonsPhoto(
       'Rosa x hybrida iceberg Reimer Kordes 1958.JPG',
       'CC BY-SA 3.0',
@@ -211,6 +215,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 350, saturation: 0.7, brightness: 0.6 },
     water: [4, 3, 7],
     feed: [28, 21, 42],
+    feedMonths: [4, 5, 6, 7, 8],
+    dormant: { outdoor: [12, 1, 2] },
     care: {
       overview:
         'A flowering shrub that blooms best with full sun, rich soil, deep watering and regular feeding.',
@@ -272,6 +278,9 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 0, saturation: 0.85, brightness: 0.78 },
     water: [10, 7, 14],
     feed: [90, 60, 120],
+    // At planting in fall and once as the shoots come up.
+    feedMonths: [3, 10],
+    dormant: { outdoor: [6, 7, 8], indoor: [6, 7, 8] },
     care: {
       overview: 'A spring bulb planted in fall that needs winter cold and dry summer dormancy.',
       light: 'Full sun to light shade in spring.',
@@ -325,8 +334,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     name: 'Daffodil',
     scientific: 'Narcissus pseudonarcissus',
     family: 'Amaryllidaceae',
-    otherNames: ['Narcissus', 'Jonquil', 'Lent lily'],
-    photo: commonsPhoto('Narcissus pseudonarcissus closeup.jpg', 'CC BY-SA 3.0', 'bloom'),
+    otherNames: ['Narcissus', 'Lent lily'],
     about:
       'Daffodils are spring bulbs from Europe and North Africa with trumpet-shaped yellow or white flowers. Deer and rodents leave them alone, and they come back for decades.',
     watering: 'Every 7–14 days in spring',
@@ -336,6 +344,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 52, saturation: 0.8, brightness: 0.85 },
     water: [10, 7, 14],
     feed: [90, 60, 120],
+    feedMonths: [3, 10],
+    dormant: { outdoor: [6, 7, 8], indoor: [6, 7, 8] },
     care: {
       overview: 'A reliable, long-lived spring bulb that pests avoid.',
       light: 'Full sun to part shade; under deciduous trees works well.',
@@ -398,6 +408,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 45, saturation: 0.9, brightness: 0.7 },
     water: [5, 3, 7],
     feed: [28, 21, 42],
+    feedMonths: [5, 6, 7, 8, 9],
     care: {
       overview: 'A fast, cheerful annual that grows from seed to flower in about ten weeks.',
       light: 'Full sun, 6–8 hours or more.',
@@ -456,6 +467,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 32, saturation: 0.9, brightness: 0.85 },
     water: [5, 3, 7],
     feed: [30, 28, 42],
+    feedMonths: [5, 6, 7, 8, 9],
     care: {
       overview: 'An easy, heat-loving annual that flowers from early summer to frost.',
       light: 'Full sun.',
@@ -516,6 +528,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 135, saturation: 0.3, brightness: 0.5 },
     water: [5, 3, 7],
     feed: [42, 30, 60],
+    feedMonths: [4, 6],
+    dormant: { outdoor: [11, 12, 1, 2, 3] },
     care: {
       overview: 'A long-lived foliage perennial that brightens shady beds.',
       light: 'Part to full shade; gold and blue types take some morning sun.',
@@ -564,12 +578,14 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     about:
       'Azaleas are flowering shrubs in the rhododendron genus, from East Asia and North America. Southern US gardens are famous for their spring displays in pink, red, purple and white.',
     watering: 'Every 4–7 days',
-    zones: { min: 5, max: 9 },
+    zones: { min: 8, max: 10 },
     setting: 'outdoor',
     plantMonths: [3, 4, 5, 9, 10],
     signature: { hue: 320, saturation: 0.65, brightness: 0.7 },
     water: [5, 4, 7],
     feed: [60, 42, 90],
+    // Once, after the early-spring flowers.
+    feedMonths: [5],
     care: {
       overview: 'A spring-flowering shrub for dappled shade and acid, moist, well-drained soil.',
       light: 'Dappled shade or morning sun with afternoon shade.',
@@ -580,7 +596,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
         moisture: 'Evenly moist, never waterlogged.',
       },
       soil: 'Acid soil, pH 4.5–6, rich in organic matter and well drained.',
-      temperature: 'Evergreen types suit zones 6–9; deciduous types take colder winters.',
+      temperature:
+        'This Indian azalea is hardy outdoors only in zones 8–10; in colder zones grow it in a pot brought into a cool, bright room for winter, or choose a hardier azalea.',
       humidity: 'Likes moderate humidity.',
       feeding: 'Feed after flowering with a fertilizer for acid-loving plants.',
       pruning: 'Prune right after flowering; later pruning removes next year’s buds.',
@@ -628,6 +645,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 42, saturation: 0.85, brightness: 0.55 },
     water: [7, 5, 10],
     feed: [60, 42, 90],
+    feedMonths: NO_FEEDING,
+    dormant: { outdoor: [12, 1, 2] },
     care: {
       overview: 'A tough native wildflower that blooms through the heat of summer.',
       light: 'Full sun; it tolerates light shade.',
@@ -687,6 +706,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 330, saturation: 0.5, brightness: 0.65 },
     water: [7, 5, 10],
     feed: [90, 60, 120],
+    feedMonths: NO_FEEDING,
+    dormant: { outdoor: [12, 1, 2] },
     care: {
       overview: 'A drought-tolerant native perennial with long summer bloom.',
       light: 'Full sun, at least 6 hours.',
@@ -740,7 +761,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     plantMonths: [3, 4, 5, 9, 10],
     signature: { hue: 340, saturation: 0.55, brightness: 0.72 },
     water: [7, 5, 10],
-    feed: [42, 28, 56],
+    feed: [56, 42, 70],
+    feedMonths: [4, 7],
     care: {
       overview:
         'A heat- and drought-tolerant flowering shrub that is highly poisonous to people and animals.',
@@ -752,7 +774,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
         moisture: 'Dry to lightly moist.',
       },
       soil: 'Tolerates poor, sandy, salty or alkaline soil as long as it drains.',
-      temperature: 'Takes light frost to about 20 °F; grow in a pot and overwinter indoors in colder zones.',
+      temperature:
+        'Takes light frost. Near 20 °F leaves and stems are damaged; it lives down to about 10 °F by regrowing from the roots. In colder zones grow it in a pot and overwinter it indoors.',
       humidity: 'Tolerates dry air and coastal conditions.',
       feeding: 'Feed lightly in spring and midsummer.',
       pruning:
@@ -799,14 +822,15 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     otherNames: ['Common foxglove', 'Purple foxglove', 'Digitalis'],
     photo: commonsPhoto('Digitalis Purpurea.jpg', 'CC BY-SA 3.0', 'bloom', 'Jensflorian'),
     about:
-      'Foxglove is a European biennial with tall spikes of speckled, tubular flowers. It is the original source of the heart drug digoxin and is poisonous in every part.',
+      'Foxglove is a European biennial with tall spikes of speckled, tubular flowers. It is the source of the heart drug digitoxin (digoxin comes from its relative Digitalis lanata) and is poisonous in every part.',
     watering: 'Every 3–7 days',
     zones: { min: 4, max: 8 },
     setting: 'outdoor',
     plantMonths: [4, 5, 8, 9],
     signature: { hue: 300, saturation: 0.45, brightness: 0.62 },
     water: [5, 3, 7],
-    feed: [42, 28, 56],
+    feed: [60, 42, 90],
+    feedMonths: [4],
     care: {
       overview: 'A tall cottage-garden biennial for part shade that bees love and people must not eat.',
       light: 'Part shade; full sun in cool-summer regions.',
@@ -856,17 +880,19 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     name: 'Easter lily',
     scientific: 'Lilium longiflorum',
     family: 'Liliaceae',
-    otherNames: ['Lily', 'Trumpet lily', 'Lilium'],
+    otherNames: ['Lily', 'Lilium'],
     photo: commonsPhoto('Lilium longiflorum (Easter lilies) 1.jpg', 'CC BY 2.0', 'bloom', 'James St. John'),
     about:
       'The Easter lily is a bulb from southern Japan with fragrant white trumpet flowers, sold in pots each spring and often planted out afterwards. Like all true lilies, it is deadly to cats.',
     watering: 'Every 5–10 days',
-    zones: { min: 4, max: 8 },
+    zones: { min: 7, max: 9 },
     setting: 'outdoor',
     plantMonths: [3, 4, 10, 11],
     signature: { hue: 60, saturation: 0.12, brightness: 0.85 },
     water: [7, 5, 10],
     feed: [30, 28, 42],
+    feedMonths: [4, 5, 6],
+    dormant: { outdoor: [11, 12, 1, 2] },
     care: {
       overview: 'A fragrant lily that is a hazard to cats indoors and out.',
       light: 'Full sun to part shade, with the roots kept cool and shaded.',
@@ -877,7 +903,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
         moisture: 'Lightly moist, well drained.',
       },
       soil: 'Rich, well-drained soil; bulbs rot in heavy clay.',
-      temperature: 'Plant potted lilies out after frost; mulch well in zones 4–5.',
+      temperature:
+        'Hardy outdoors in zones 7–9. Plant potted lilies out after frost and mulch well over winter in zone 7.',
       humidity: 'No special needs.',
       feeding: 'Feed monthly from shoot growth to flowering with a balanced fertilizer.',
       pruning:

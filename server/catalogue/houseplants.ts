@@ -1,4 +1,4 @@
-import { commonsPhoto, definePlant } from './shared';
+import { commonsPhoto, definePlant, SPRING_AND_SUMMER } from './shared';
 import type { CatalogueEntry } from './types';
 
 const CALL_FOR_HELP =
@@ -24,14 +24,15 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
       ),
     ],
     about:
-      'Pothos is a trailing aroid from the Solomon Islands with heart-shaped leaves, often splashed with yellow or white. It is one of the most forgiving houseplants and grows as a long vine from a shelf or up a moss pole.',
+      'Pothos is a trailing aroid from Mo’orea in the Society Islands of French Polynesia, with heart-shaped leaves, often splashed with yellow or white. It is one of the most forgiving houseplants and grows as a long vine from a shelf or up a moss pole.',
     watering: 'Every 7–10 days',
     zones: { min: 10, max: 12 },
     setting: 'indoor',
     plantMonths: [],
     signature: { hue: 78, saturation: 0.55, brightness: 0.5 },
     water: [8, 7, 10],
-    feed: [30, 21, 42],
+    feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview:
         'A fast, trailing vine that copes with low light and missed waterings. Good first plant for a shelf or hanging basket.',
@@ -85,14 +86,14 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Snake plant',
     scientific: 'Dracaena trifasciata',
     family: 'Asparagaceae',
-    otherNames: ['Sansevieria trifasciata', 'Sansevieria', 'Mother-in-law’s tongue'],
+    otherNames: ['Sansevieria', 'Mother-in-law’s tongue'],
+    synonyms: ['Sansevieria trifasciata'],
     photo: commonsPhoto(
       'Sansevieria trifasciata Plant 3264px.jpg',
       'CC BY-SA 3.0',
       'grown',
       'Derek Ramsey (Ram-Man)',
     ),
-    gallery: [commonsPhoto('Sansevieria trifasciata (36268).jpg', 'CC BY-SA 3.0', 'grown')],
     about:
       'The snake plant is a West African succulent with stiff, upright leaves banded in grey-green, often edged with yellow. Long known as Sansevieria, it is now classed in the genus Dracaena.',
     watering: 'Every 2–4 weeks',
@@ -101,7 +102,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 102, saturation: 0.38, brightness: 0.4 },
     water: [21, 14, 28],
-    feed: [60, 42, 90],
+    feed: [75, 63, 90],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview:
         'An upright succulent that thrives on neglect. It handles dim corners, dry air and long gaps between waterings.',
@@ -163,8 +165,9 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     setting: 'indoor',
     plantMonths: [],
     signature: { hue: 128, saturation: 0.5, brightness: 0.33 },
-    water: [6, 5, 8],
-    feed: [42, 28, 56],
+    water: [6, 5, 7],
+    feed: [42, 42, 56],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview:
         'A leafy plant that blooms in shade and tells you when it is thirsty by wilting. It recovers within hours of a drink.',
@@ -224,7 +227,6 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     scientific: 'Monstera deliciosa',
     family: 'Araceae',
     otherNames: ['Swiss cheese plant', 'Split-leaf philodendron'],
-    photo: commonsPhoto('Monstera deliciosa2.jpg', 'CC BY-SA 3.0', 'grown'),
     about:
       'Monstera is a climbing aroid from the forests of southern Mexico and Central America. Its large leaves develop splits and holes as the plant matures, and it climbs trees with thick aerial roots.',
     watering: 'Every 7–10 days',
@@ -234,6 +236,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 115, saturation: 0.65, brightness: 0.35 },
     water: [8, 7, 10],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview:
         'A bold climber with split leaves that grows quickly in a warm, bright room. Give it a pole to climb and room to spread.',
@@ -282,7 +285,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Spider plant',
     scientific: 'Chlorophytum comosum',
     family: 'Asparagaceae',
-    otherNames: ['Airplane plant', 'Ribbon plant', 'Spider ivy'],
+    otherNames: ['Airplane plant', 'Spider ivy'],
     photo: commonsPhoto(
       'Chlorophytum comosum-Chlorophytum commun-Stolon-20160423.jpg',
       'CC BY-SA 4.0',
@@ -297,7 +300,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 85, saturation: 0.35, brightness: 0.62 },
     water: [7, 5, 9],
-    feed: [30, 21, 42],
+    feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'An easy, pet-safe plant with arching striped leaves and dangling baby plants.',
       light: 'Bright, indirect light. It tolerates medium light; strong direct sun bleaches the leaves.',
@@ -362,6 +366,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 105, saturation: 0.7, brightness: 0.3 },
     water: [18, 14, 21],
     feed: [60, 42, 90],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A glossy, nearly indestructible plant for dim rooms and busy owners.',
       light: 'Low to bright, indirect light. It grows faster in brighter rooms but avoids harsh sun.',
@@ -408,7 +413,6 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     scientific: 'Ficus elastica',
     family: 'Moraceae',
     otherNames: ['Rubber tree', 'Rubber fig', 'Indian rubber tree'],
-    photo: commonsPhoto('Ficus November 2008-1.jpg', 'CC BY-SA 4.0', 'grown', 'Alvesgaspar'),
     about:
       'The rubber plant is a fig from South and Southeast Asia with thick, glossy leaves, often deep burgundy in popular cultivars. In the wild it grows into a large tree; indoors it makes a tidy upright plant.',
     watering: 'Every 7–12 days',
@@ -418,6 +422,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 150, saturation: 0.35, brightness: 0.2 },
     water: [9, 7, 12],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'An upright indoor tree with large leathery leaves that tolerates average homes well.',
       light:
@@ -479,6 +484,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 95, saturation: 0.6, brightness: 0.42 },
     water: [8, 7, 10],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview:
         'A striking indoor tree that rewards steady light and steady watering, and sulks after a move.',
@@ -525,7 +531,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Heartleaf philodendron',
     scientific: 'Philodendron hederaceum',
     family: 'Araceae',
-    otherNames: ['Philodendron', 'Sweetheart plant', 'Philodendron scandens'],
+    otherNames: ['Philodendron', 'Sweetheart plant'],
+    synonyms: ['Philodendron scandens'],
     photo: commonsPhoto(
       'Philodendron hederaceum kz1.jpg',
       'CC BY-SA 4.0',
@@ -540,7 +547,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 90, saturation: 0.72, brightness: 0.52 },
     water: [8, 7, 10],
-    feed: [30, 21, 42],
+    feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A soft, fast vine that adapts to most rooms and trails beautifully from shelves.',
       light: 'Medium to bright, indirect light. It tolerates low light with slower, sparser growth.',
@@ -580,7 +588,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Aloe vera',
     scientific: 'Aloe vera',
     family: 'Asphodelaceae',
-    otherNames: ['Aloe', 'Medicinal aloe', 'Burn plant', 'Aloe barbadensis'],
+    otherNames: ['Aloe', 'Medicinal aloe', 'Burn plant'],
+    synonyms: ['Aloe barbadensis'],
     photo: commonsPhoto('Starr 011104-0040 Aloe vera.jpg', 'CC BY 3.0', 'grown', 'Forest & Kim Starr'),
     about:
       'Aloe vera is a stemless succulent, probably native to the Arabian Peninsula, with thick, grey-green leaves edged with soft teeth. The clear gel inside the leaves has long been used on minor burns.',
@@ -590,7 +599,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 150, saturation: 0.25, brightness: 0.6 },
     water: [18, 14, 21],
-    feed: [90, 60, 120],
+    feed: [120, 100, 120],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A sun-loving succulent for a bright windowsill that needs very little water.',
       light: 'Bright light with several hours of direct sun, such as a south or west window.',
@@ -638,7 +648,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Jade plant',
     scientific: 'Crassula ovata',
     family: 'Crassulaceae',
-    otherNames: ['Jade', 'Money tree', 'Lucky plant', 'Friendship tree'],
+    otherNames: ['Jade', 'Lucky plant', 'Friendship tree'],
     photo: commonsPhoto('Crassula ovata RTBG.jpg', 'CC BY-SA 3.0', 'grown', 'JJ Harrison'),
     about:
       'The jade plant is a shrubby succulent from South Africa with thick stems and plump, glossy leaves that may blush red in sun. Well cared for, it lives for decades and grows into a small tree.',
@@ -648,7 +658,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 120, saturation: 0.4, brightness: 0.5 },
     water: [16, 14, 21],
-    feed: [60, 42, 90],
+    feed: [62, 62, 90],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A long-lived succulent shrub that likes sun and dry soil and can be shaped like a bonsai.',
       light: 'Bright light with at least four hours of direct sun each day.',
@@ -704,7 +715,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     plantMonths: [],
     signature: { hue: 110, saturation: 0.5, brightness: 0.25 },
     water: [6, 5, 7],
-    feed: [30, 21, 42],
+    feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A trailing evergreen vine that likes cool rooms and bright light.',
       light: 'Bright, indirect light. Variegated forms need more light to keep their pattern.',
@@ -753,8 +765,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Boston fern',
     scientific: 'Nephrolepis exaltata',
     family: 'Nephrolepidaceae',
-    otherNames: ['Sword fern', 'Nephrolepis exaltata Bostoniensis'],
-    photo: commonsPhoto('Nephrolepis exaltata indoor0705c.jpg', 'CC BY-SA 3.0', 'grown'),
+    otherNames: ['Sword fern'],
+    synonyms: ['Nephrolepis exaltata ‘Bostoniensis’'],
     about:
       'The Boston fern is a selection of the sword fern, native to tropical regions of the Americas. Its long, arching fronds made it a classic porch and parlour plant.',
     watering: 'Every 2–4 days',
@@ -764,6 +776,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 88, saturation: 0.62, brightness: 0.62 },
     water: [3, 2, 4],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A lush, pet-safe fern that needs steady moisture and humid air.',
       light: 'Bright, indirect light. Direct sun scorches the fronds; deep shade thins them.',
@@ -807,7 +820,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Dumb cane',
     scientific: 'Dieffenbachia seguine',
     family: 'Araceae',
-    otherNames: ['Dieffenbachia', 'Dumbcane', 'Leopard lily'],
+    otherNames: ['Dieffenbachia', 'Dumbcane'],
     photo: commonsPhoto(
       'Dieffenbachia seguine kz04.jpg',
       'CC BY-SA 4.0',
@@ -823,6 +836,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 75, saturation: 0.4, brightness: 0.65 },
     water: [7, 5, 9],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A handsome, patterned foliage plant that must be kept away from children and pets.',
       light: 'Medium to bright, indirect light. Low light fades the pattern and stretches the stems.',
@@ -872,7 +886,8 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     name: 'Calathea',
     scientific: 'Goeppertia roseopicta',
     family: 'Marantaceae',
-    otherNames: ['Rose-painted calathea', 'Calathea roseopicta', 'Prayer plant'],
+    otherNames: ['Rose-painted calathea'],
+    synonyms: ['Calathea roseopicta'],
     photo: commonsPhoto('Goeppertia roseopicta.jpg', 'CC BY 4.0', 'grown', 'Kathy Richardson'),
     about:
       'Calatheas, now placed in the genus Goeppertia, are understory plants from tropical South America. Their painted leaves, often purple underneath, fold up at night and open again in the morning.',
@@ -883,6 +898,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     signature: { hue: 320, saturation: 0.3, brightness: 0.38 },
     water: [6, 5, 7],
     feed: [30, 28, 42],
+    feedMonths: SPRING_AND_SUMMER,
     care: {
       overview: 'A pet-safe plant with painted leaves that needs steady moisture, soft water and humid air.',
       light: 'Medium, indirect light. Direct sun fades and burns the patterns.',
@@ -920,7 +936,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
       ],
       tips: [
         'Group it with other plants to share humidity.',
-        'Watch the leaves rise at dusk: it is a prayer plant.',
+        'Watch the leaves rise at dusk, like those of its cousin the prayer plant.',
       ],
     },
   }),

@@ -63,7 +63,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'Bright, indirect, low: what the labels mean and how to find each spot in your rooms.',
     category: 'houseplants',
     published: '2026-04-14',
-    heroPlant: 'monstera',
+    heroPlant: 'snake-plant',
     paragraphs: [
       'Light is food for a plant, and indoor light is far weaker than it looks to our eyes. A spot a few feet back from a window can get a tenth of the light on the sill.',
       'Bright, indirect light means a place near a window where the plant sees a wide patch of sky but the sun does not fall on its leaves for long. East windows are a gentle choice; south and west windows are brighter and hotter.',

@@ -27,7 +27,7 @@ const EVERY_BAND: readonly TipInput[] = [
     'Houseplants',
     'Wipe the dust off',
     'Dusty leaves catch less of the weak winter light. Wipe large leaves with a damp cloth.',
-    'rubber-plant',
+    'fiddle-leaf-fig',
   ],
   [
     'Houseplants',
@@ -214,7 +214,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Bulbs',
         'Plant bulbs now',
         'Cold-zone soil cools early. Get tulips and daffodils in this month.',
-        'daffodil',
+        'tulip',
         'fall-garden-checklist',
       ],
     ],
@@ -243,7 +243,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Houseplants',
         'Raise the humidity',
         'Heated air is dry. Group plants together or stand them on a tray of damp pebbles.',
-        'boston-fern',
+        'calathea',
       ],
     ],
     [
@@ -269,12 +269,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Plan beds on paper now; most vegetables want six hours of sun.',
         'tomato',
       ],
-      [
-        'Winter',
-        'Check stored bulbs',
-        'Throw out any stored bulbs that have gone soft or mouldy.',
-        'daffodil',
-      ],
+      ['Winter', 'Check stored bulbs', 'Throw out any stored bulbs that have gone soft or mouldy.', 'tulip'],
     ],
     [
       [
@@ -363,7 +358,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Houseplants',
         'Bring houseplants in',
         'Move summering houseplants inside before nights drop below 50°F.',
-        'monstera',
+        'pothos',
       ],
     ],
     [
@@ -494,7 +489,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Bulbs',
         'Plant bulbs',
         'Plant tulips and daffodils once the soil has cooled.',
-        'daffodil',
+        'tulip',
         'fall-garden-checklist',
       ],
       [
@@ -596,7 +591,7 @@ const BY_BAND: Record<ZoneBand, readonly (readonly [TipInput, TipInput])[]> = {
         'Houseplants',
         'Keep plants out of hot windows',
         'Summer sun through glass can scorch leaves.',
-        'monstera',
+        'heartleaf-philodendron',
       ],
     ],
     [

@@ -1,5 +1,5 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
-import { findPlant } from '../catalogue';
+import { findSpecies } from '../catalogue';
 import type { Ctx } from '../context';
 import { immediate } from '../db/open';
 import { Failure } from '../http/failure';
@@ -83,12 +83,19 @@ function historyOf(ctx: Ctx, plant: GardenRow, kind: CareKind): CareHistory {
   };
 }
 
-/** The plant's care map for a user in `tz`: water and feed, feed left out while it pauses in winter. */
+/**
+ * The plant's care map for a user in `tz`: water and feed, each left out while it pauses (feeding out of
+ * its months, both while the plant is dormant where it lives).
+ */
 export function careMap(ctx: Ctx, plant: GardenRow, now: number, tz: string) {
-  const schedule = findPlant(plant.scientific_name)?.schedule ?? DEFAULT_SCHEDULE;
+  const entry = findSpecies(plant.scientific_name);
+  const schedule = entry?.schedule ?? DEFAULT_SCHEDULE;
+  // Until the user says where it lives, the plant is where its species usually grows.
+  const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
+  const dormant = entry && where ? entry.dormant[where] : [];
   const map: Partial<Record<CareKind, CareStatus>> = {};
   for (const kind of CARE_KINDS) {
-    const status = careStatus(kind, schedule, historyOf(ctx, plant, kind), now, tz);
+    const status = careStatus(kind, schedule, historyOf(ctx, plant, kind), now, tz, dormant);
     if (status) map[kind] = status;
   }
   return map;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
 
-// Pothos: water every 7–10 days (11–15 in winter), feed every 21–42 days.
+// Pothos: water every 7–10 days (11–15 in winter), feed every 28–42 days from March to August.
 const POTHOS = { scientific_name: 'Epipremnum aureum', common_name: 'Pothos' };
 
 async function gardener(env: Record<string, string> = {}, start?: string) {
@@ -108,6 +108,20 @@ describe('the care schedule', () => {
     );
   });
 
+  test('a hosta rests outdoors in winter but is watered where the user keeps it indoors', async () => {
+    const g = await gardener({}, '2027-01-12T15:00:00.000Z');
+    const hosta = (
+      await g.post({ action: 'add_plant', scientific_name: 'Hosta sieboldiana', common_name: 'Hosta' })
+    ).json().plant;
+    const careOf = async () =>
+      (await g.garden('America/Chicago')).json().plants.find((p: { id: string }) => p.id === hosta.id).care;
+    assert.deepEqual(await careOf(), {}, 'not yet sorted: where hostas grow, outdoors');
+    await g.post({ action: 'update_plant', id: hosta.id, setting: 'indoor' });
+    assert.equal((await careOf()).water.status, 'today');
+    await g.post({ action: 'update_plant', id: hosta.id, setting: 'outdoor' });
+    assert.deepEqual(await careOf(), {});
+  });
+
   test('a species outside the catalogue gets the default schedule', async () => {
     const g = await gardener();
     await g.post({ action: 'add_plant', scientific_name: 'Plantus imaginarius', common_name: null });
@@ -137,7 +151,7 @@ describe('care actions', () => {
       const skip = (await g.act('skip_care', tz, { kind: 'feed' })).json().care.feed;
       assert.deepEqual(
         [skip.status, skip.days, skip.next_due, skip.last_result],
-        ['due_in', 21, plus(today, 21), 'skip'],
+        ['due_in', 28, plus(today, 28), 'skip'],
       );
       assert.equal(skip.last_done_at, undefined);
 

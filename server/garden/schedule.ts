@@ -8,12 +8,12 @@ export const CARE_KINDS: readonly CareKind[] = ['water', 'feed'];
 export const DEFAULT_SCHEDULE: CareSchedule = {
   water: { interval_days: 7, min: 5, max: 10 },
   feed: { interval_days: 28, min: 21, max: 42 },
+  feedMonths: [3, 4, 5, 6, 7, 8, 9, 10],
 };
 
 export const WINTER_MONTHS: readonly number[] = [11, 12, 1, 2];
 export const WINTER_STRETCH = 1.5;
-/** The first month after winter; a feed that fell due in winter is due on its first day. */
-const SPRING_MONTH = 3;
+const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -56,22 +56,53 @@ const monthOf = (day: DayNumber): number => new Date(day * DAY).getUTCMonth() + 
 
 export const isWinter = (day: DayNumber): boolean => WINTER_MONTHS.includes(monthOf(day));
 
-function springStart(day: DayNumber): DayNumber {
-  return Date.UTC(new Date(day * DAY).getUTCFullYear(), SPRING_MONTH - 1, 1) / DAY;
+const monthStart = (year: number, month: number): DayNumber => Date.UTC(year, month - 1, 1) / DAY;
+
+/** The months in which `kind` can fall due: feeding in the plant's feeding months, never while it is dormant. */
+export function activeMonths(kind: CareKind, schedule: CareSchedule, dormant: readonly number[]): number[] {
+  const months = kind === 'feed' ? schedule.feedMonths : ALL_MONTHS;
+  return months.filter((m) => !dormant.includes(m));
+}
+
+/** The first day of the unbroken run of active months that holds `day`, across the turn of the year. */
+function runStart(day: DayNumber, active: readonly number[]): DayNumber {
+  const d = new Date(day * DAY);
+  let [year, month] = [d.getUTCFullYear(), d.getUTCMonth() + 1];
+  for (let i = 0; i < 11; i++) {
+    const [py, pm] = month === 1 ? [year - 1, 12] : [year, month - 1];
+    if (!active.includes(pm)) break;
+    [year, month] = [py, pm];
+  }
+  return monthStart(year, month);
+}
+
+/** `day` itself when its month is active, else the first day of the next active month. */
+function nextActiveDay(day: DayNumber, active: readonly number[]): DayNumber {
+  if (active.includes(monthOf(day))) return day;
+  const d = new Date(day * DAY);
+  let [year, month] = [d.getUTCFullYear(), d.getUTCMonth() + 1];
+  for (let i = 0; i < 12; i++) {
+    [year, month] = month === 12 ? [year + 1, 1] : [year, month + 1];
+    if (active.includes(month)) return monthStart(year, month);
+  }
+  return day;
 }
 
 const stretch = (n: number) => Math.max(1, Math.round(n * WINTER_STRETCH));
 
-/** The interval that applies on `today`, or none when the kind pauses then (feeding in winter). */
+/** The interval that applies on `today`, or none when the kind pauses then (out of its months, or dormant). */
 export function intervalOn(
   kind: CareKind,
   schedule: CareSchedule,
   today: DayNumber,
+  dormant: readonly number[] = [],
 ): CareInterval | undefined {
-  const winter = isWinter(today);
-  if (kind === 'feed') return winter ? undefined : schedule.feed;
+  if (!activeMonths(kind, schedule, dormant).includes(monthOf(today))) return undefined;
+  if (kind === 'feed') return schedule.feed;
   const w = schedule.water;
-  return winter ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) } : w;
+  return isWinter(today)
+    ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) }
+    : w;
 }
 
 /** What the care log and snoozes say about one kind of one plant. */
@@ -105,7 +136,9 @@ function seasonOf(day: DayNumber): CareStatus['season'] {
 /**
  * One kind's status at `now` for a user in `tz`, or none while the kind pauses. The due day is the day the
  * plant was saved; after a done or a skip, the local day of that entry (in the zone it was made in) plus
- * the interval's `min` as it applies today; after a snooze, the local date of its end.
+ * the interval's `min` as it applies today; after a snooze, the local date of its end. A kind that pauses
+ * for part of the year is never due from before its current active stretch, nor inside a pause: after a
+ * winter without feeding the feed is due on 1 March, not months overdue.
  */
 export function careStatus(
   kind: CareKind,
@@ -113,15 +146,17 @@ export function careStatus(
   history: CareHistory,
   now: number,
   tz: string,
+  dormant: readonly number[] = [],
 ): CareStatus | undefined {
   const today = localDay(now, tz);
-  const interval = intervalOn(kind, schedule, today);
+  const interval = intervalOn(kind, schedule, today, dormant);
   if (!interval) return undefined;
   let due: DayNumber;
   if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
   else if (history.last) due = localDay(history.last.at, history.last.tz) + interval.min;
   else due = localDay(history.createdAt, tz);
-  if (kind === 'feed') due = Math.max(due, springStart(today));
+  const active = activeMonths(kind, schedule, dormant);
+  if (active.length < 12) due = nextActiveDay(Math.max(due, runStart(today, active)), active);
   const diff = due - today;
   return {
     status: diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in',

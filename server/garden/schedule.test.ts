@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CATALOGUE, type CatalogueEntry } from '../catalogue';
+import { DAY } from '../time';
+import { careStatus, type CareHistory, type CareKind } from './schedule';
+
+const bySlug = (slug: string) => CATALOGUE.find((e) => e.slug === slug)!;
+const at = (date: string) => Date.parse(`${date}T12:00:00.000Z`);
+const monthOf = (ms: number) => new Date(ms).getUTCMonth() + 1;
+
+/** Does the care as soon as it is due, every day of 2027; the months in which it was done. */
+function yearOf(kind: CareKind, entry: CatalogueEntry, where: 'indoor' | 'outdoor' = entry.setting) {
+  const history: CareHistory = { createdAt: at('2026-12-31') };
+  const months: number[] = [];
+  for (let day = at('2027-01-01'); day <= at('2027-12-31'); day += DAY) {
+    const status = careStatus(kind, entry.schedule, history, day, 'UTC', entry.dormant[where]);
+    if (status && status.status !== 'due_in') {
+      history.last = { at: day, tz: 'UTC', result: 'done' };
+      months.push(monthOf(day));
+    }
+  }
+  return months;
+}
+
+const unique = (months: number[]) => [...new Set(months)];
+
+describe('dormant months', () => {
+  const cases: [slug: string, where: 'indoor' | 'outdoor', date: string, watered: boolean][] = [
+    ['tulip', 'outdoor', '2027-07-15', false],
+    ['tulip', 'indoor', '2027-07-15', false],
+    ['tulip', 'outdoor', '2027-04-15', true],
+    ['daffodil', 'outdoor', '2027-08-01', false],
+    ['hosta', 'outdoor', '2027-01-15', false],
+    ['hosta', 'outdoor', '2027-05-15', true],
+    ['hosta', 'indoor', '2027-01-15', true],
+    ['purple-coneflower', 'outdoor', '2027-01-15', false],
+    ['mint', 'indoor', '2027-01-15', true],
+    ['pothos', 'indoor', '2027-01-15', true],
+  ];
+  for (const [slug, where, date, watered] of cases) {
+    test(`${slug} ${where} on ${date} ${watered ? 'has' : 'has no'} water status`, () => {
+      const entry = bySlug(slug);
+      const statusOf = (kind: CareKind) =>
+        careStatus(
+          kind,
+          entry.schedule,
+          { createdAt: at('2027-01-01') },
+          at(date),
+          'UTC',
+          entry.dormant[where],
+        );
+      assert.equal(statusOf('water') !== undefined, watered);
+      if (!watered) assert.equal(statusOf('feed'), undefined, 'nor feeding');
+    });
+  }
+
+  test('after a summer’s rest a bulb is due on the first day it wakes, not months overdue', () => {
+    const entry = bySlug('tulip');
+    const history: CareHistory = {
+      createdAt: at('2026-10-01'),
+      last: { at: at('2027-05-20'), tz: 'UTC', result: 'done' },
+    };
+    const status = careStatus(
+      'water',
+      entry.schedule,
+      history,
+      at('2027-09-03'),
+      'UTC',
+      entry.dormant.outdoor,
+    );
+    assert.deepEqual([status?.status, status?.next_due], ['overdue', '2027-09-01']);
+  });
+
+  test('no plant is due a feed in a month it rests', () => {
+    for (const { slug, schedule, dormant } of CATALOGUE) {
+      for (const m of schedule.feedMonths) assert.ok(!dormant.outdoor.includes(m), `${slug}: ${m}`);
+    }
+  });
+
+  test('houseplants have no dormant months, wherever they live', () => {
+    for (const { slug, setting, dormant } of CATALOGUE) {
+      if (setting === 'indoor') assert.deepEqual(dormant, { outdoor: [], indoor: [] }, slug);
+    }
+  });
+});
+
+describe('feed rules follow the feeding text', () => {
+  const SPRING_AND_SUMMER = [3, 4, 5, 6, 7, 8];
+  // The months a plant is fed over a year, or how often and within which months.
+  const cases: [
+    slug: string,
+    text: RegExp,
+    expect: number[] | { times: [number, number]; within: number[] },
+  ][] = [
+    ['lavender', /^Rarely needs feeding/, []],
+    ['purple-coneflower', /little or no feeding/, []],
+    ['black-eyed-susan', /^Rarely needed/, []],
+    ['azalea', /after flowering/, [5]],
+    ['tulip', /at planting and feed once as shoots appear/, [3, 10]],
+    ['daffodil', /in fall and again as shoots appear/, [3, 10]],
+    ['rosemary', /in spring is plenty/, [4]],
+    ['sage', /Feed lightly in spring/, [4]],
+    ['foxglove', /Feed lightly in spring/, [4]],
+    ['hydrangea', /once in spring and again in early summer/, [4, 6]],
+    ['hosta', /once in spring as shoots emerge and again in early summer/, [4, 6]],
+    ['oleander', /in spring and midsummer/, [4, 7]],
+    ['snake-plant', /two or three times in spring and summer/, { times: [2, 3], within: SPRING_AND_SUMMER }],
+    [
+      'sago-palm',
+      /two or three times in the growing season/,
+      { times: [2, 3], within: [3, 4, 5, 6, 7, 8, 9, 10] },
+    ],
+    ['aloe-vera', /once or twice in spring and summer/, { times: [1, 2], within: SPRING_AND_SUMMER }],
+    ['jade-plant', /every two months in spring and summer/, { times: [3, 3], within: SPRING_AND_SUMMER }],
+    ['pothos', /once a month in spring and summer/, { times: [6, 7], within: SPRING_AND_SUMMER }],
+    [
+      'peace-lily',
+      /every six weeks from spring to late summer/,
+      { times: [4, 5], within: SPRING_AND_SUMMER },
+    ],
+    ['tomato', /Once fruit sets, feed every two weeks/, { times: [7, 9], within: [6, 7, 8, 9] }],
+  ];
+  for (const [slug, text, expected] of cases) {
+    test(slug, () => {
+      const entry = bySlug(slug);
+      assert.match(entry.record.care.feeding.text, text);
+      const fed = yearOf('feed', entry);
+      if (Array.isArray(expected)) assert.deepEqual(fed, expected);
+      else {
+        assert.ok(fed.length >= expected.times[0] && fed.length <= expected.times[1], `${fed.length} feeds`);
+        assert.ok(
+          unique(fed).every((m) => expected.within.includes(m)),
+          `fed in ${unique(fed)}`,
+        );
+      }
+    });
+  }
+
+  test('“in spring and summer” means no feed from September to February', () => {
+    for (const entry of CATALOGUE) {
+      if (!/in spring and summer|spring to late summer/.test(entry.record.care.feeding.text)) continue;
+      assert.ok(
+        unique(yearOf('feed', entry)).every((m) => m >= 3 && m <= 8),
+        entry.slug,
+      );
+    }
+  });
+});
