@@ -15,6 +15,8 @@ export type ButtonProps = {
   busy?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** For a button that shows or hides something: whether that is shown now. */
+  expanded?: boolean;
 };
 
 const INK: Record<ButtonKind, string> = {
@@ -32,6 +34,7 @@ export function Button({
   busy = false,
   disabled = false,
   accessibilityLabel,
+  expanded,
 }: ButtonProps) {
   const inactive = disabled || busy;
   const ink = INK[kind];
@@ -41,6 +44,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
+      aria-expanded={expanded}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,0 +1,71 @@
+// Renders garden screens inside the real session and garden store, against the in-process service.
+import { render, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GardenProvider, useGarden, type Garden } from '@/garden/GardenProvider';
+import type { GardenPlant } from '@/garden/types';
+import { AuthProvider } from '@/service/AuthProvider';
+import { createTokenStorage } from '@/service/tokenStorage';
+
+import { fakeService, type FakeRoute } from './fakeService';
+import { memoryStore } from './memoryStore';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function signedInStore(id = 'u1') {
+  return memoryStore({
+    'tw.user.n': '1',
+    'tw.user.0': JSON.stringify({ id, email: `${id}@example.com` }),
+    'tw.session.n': '1',
+    'tw.session.0': JSON.stringify({ access_token: `token-${id}`, refresh_token: 'r' }),
+  });
+}
+
+export type GardenSetup = {
+  plants: GardenPlant[];
+  schedule?: boolean;
+  routes?: Record<string, FakeRoute>;
+  /** Signed out when false. */
+  signedIn?: boolean;
+};
+
+export async function renderInGarden(ui: ReactElement | ((garden: Garden) => ReactNode), setup: GardenSetup) {
+  const { plants, schedule = true, routes = {}, signedIn = true } = setup;
+  const service = fakeService({
+    'view:garden': () => [200, { ok: true, schedule, plants }],
+    'GET /api/account': () => [
+      200,
+      { ok: true, location: { city: 'Austin', state: 'TX', hardinessZone: '8b' } },
+    ],
+    'GET /api/plant': () => [404, { ok: false, error: 'not_found', message: 'No such plant.' }],
+    ...routes,
+  });
+  jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
+  const latest: { garden?: Garden } = {};
+  // The screen comes in once the garden has loaded, as it would after start-up.
+  function Probe({ children }: { children?: ReactNode }) {
+    const garden = useGarden();
+    latest.garden = garden;
+    if (signedIn && !garden.plants && !garden.error) return null;
+    return <>{typeof ui === 'function' ? ui(garden) : children}</>;
+  }
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider
+        library={null}
+        storage={createTokenStorage(signedIn ? signedInStore() : memoryStore())}
+        probe={async () => ({ on: true, upgrading: false })}
+      >
+        <GardenProvider refreshKey={0}>
+          <Probe>{typeof ui === 'function' ? null : ui}</Probe>
+        </GardenProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  if (signedIn) await waitFor(() => expect(latest.garden?.plants).toBeDefined());
+  return { ...view, service, garden: () => latest.garden! };
+}
