@@ -8,7 +8,9 @@ import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
 import { GLANCE_KEYS } from '@/plant/plantFacts';
 import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
+import { AddPrompt } from '@/garden/AddPrompt';
 import { GardenProvider } from '@/garden/GardenProvider';
+import type { GardenPlant } from '@/garden/types';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
 import { ScanScreen } from './scan/ScanScreen';
 import { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
@@ -193,6 +195,14 @@ export function AppScreen() {
         scanPhoto={details.photo}
         focus={details.focus && isGlanceKey(details.focus) ? details.focus : undefined}
         onClose={() => setDetails(undefined)}
+      />
+    );
+  } else if (flow.addedPlant) {
+    overlay = (
+      <AddPrompt
+        key={flow.addedPlant.id}
+        plant={flow.addedPlant as GardenPlant}
+        onClose={flow.clearAddedPlant}
       />
     );
   }
