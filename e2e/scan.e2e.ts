@@ -31,6 +31,10 @@ test('a signed-in scan shows the match, its confidence and the scans left, and s
   await page.screenshot({ path: test.info().outputPath('result.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
+  await page
+    .getByRole('dialog', { name: 'Where does Sunflower live?' })
+    .getByRole('button', { name: 'Skip for now' })
+    .click();
   await expect(page.getByText('Saved to My Garden')).toBeVisible();
   await page.getByRole('button', { name: 'Saved. Remove Sunflower from My Garden' }).click();
   await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
