@@ -46,6 +46,10 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     test('the result card and the details sheet have no serious finding', async ({ page, request }) => {
       await scanAsNewUser(page, request);
       await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
+      const prompt = page.getByRole('dialog', { name: 'Where does Sunflower live?' });
+      await prompt.getByRole('radio', { name: 'Indoor' }).click();
+      expect(await seriousFindings(page)).toEqual([]);
+      await prompt.getByRole('button', { name: 'Skip for now' }).click();
       await expect(page.getByRole('link', { name: /^Open My Garden/ })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
 

@@ -108,6 +108,11 @@ test('a result works from the keyboard: pressed states, and links that open with
   await expect(save).toHaveAttribute('aria-pressed', 'false');
   await save.focus();
   await page.keyboard.press('Enter');
+  // The add prompt that follows a save is a dialog too, and Escape leaves it.
+  const prompt = page.getByRole('dialog', { name: 'Where does Sunflower live?' });
+  await expect(prompt).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(prompt).toBeHidden();
   const saved = page.getByRole('button', { name: 'Saved. Remove Sunflower from My Garden' });
   await expect(saved).toHaveAttribute('aria-pressed', 'true');
   await expect(saved).not.toHaveAttribute('aria-selected');

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { bookplate, tints } from '@/ui/theme';
+import { linkKeys } from '@/ui/webKeys';
 
 export type TextLinkProps = {
   label: string;
@@ -18,6 +19,7 @@ export function TextLink({ label, onPress, a11y, danger = false }: TextLinkProps
       accessibilityRole="link"
       accessibilityLabel={a11y ?? label}
       onPress={onPress}
+      {...linkKeys(onPress)}
       hitSlop={6}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FilterChip } from '@/ui/FilterChip';
 import { bookplate } from '@/ui/theme';
+import { toggleKeys } from '@/ui/webKeys';
 
 import { Input } from './Input';
 import { isSuggestedSpot, LIMITS, spotsFor, type Setting } from './plantChanges';
@@ -27,6 +28,7 @@ export function Segmented({ value, onChange }: SegmentedProps) {
             aria-label={option.label}
             aria-checked={checked}
             onPress={press}
+            {...toggleKeys(press)}
             style={[styles.segment, checked && styles.segmentOn]}
           >
             <Text style={[styles.segmentText, checked && styles.segmentTextOn]}>{option.label}</Text>
