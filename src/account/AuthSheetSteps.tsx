@@ -1,5 +1,4 @@
-import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/app/links';
 import { siteUrl } from '@/service/api';
@@ -9,8 +8,8 @@ import { useIsLargeText } from '@/ui/useDeviceFlags';
 import { SAMPLE_NAME } from './authSheetState';
 import { Button } from './controls/Button';
 import { Checkbox } from './controls/Checkbox';
-import { Field, FieldNote, fieldStyles } from './controls/Field';
-import { invalidProps } from './controls/invalidProps';
+import { CodeField } from './controls/CodeField';
+import { Field, FieldNote } from './controls/Field';
 import { Message } from './controls/Message';
 import { PasswordField } from './controls/PasswordField';
 import { ui } from './controls/ui';
@@ -113,41 +112,6 @@ function NewPasswordField({ sheet, label, onSubmit }: StepProps & { label: strin
   );
 }
 
-type CodeFieldProps = {
-  value: string;
-  error?: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-  inputRef: Ref<TextInput>;
-};
-
-function CodeField({ value, error, onChangeText, onSubmit, inputRef }: CodeFieldProps) {
-  // Not a Field: the code needs its own large, spaced-out digits. No maxLength either, so a pasted
-  // code with spaces or dashes reaches the digit filter whole.
-  return (
-    <View style={styles.fieldWrap}>
-      <Text style={fieldStyles.label}>6-digit code</Text>
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="123456"
-        placeholderTextColor={colors.muted}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
-        onSubmitEditing={onSubmit}
-        accessibilityLabel="6-digit code"
-        accessibilityHint={error}
-        {...invalidProps(!!error)}
-        style={[fieldStyles.input, styles.code, !!error && fieldStyles.invalid]}
-      />
-      <FieldNote errorText={error} />
-    </View>
-  );
-}
-
 function ConsentBlock({ sheet }: StepProps) {
   const { boxes, errors } = sheet.state;
   const stacked = useIsLargeText();
@@ -230,6 +194,7 @@ export function CodeStep({ sheet }: StepProps) {
         10 minutes.
       </Text>
       <CodeField
+        label="6-digit code"
         value={state.code}
         error={state.errors.code}
         onChangeText={sheet.setCode}
@@ -324,8 +289,6 @@ export function ForgotStep({ sheet }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  fieldWrap: { gap: 6 },
-  code: { fontSize: 28, fontWeight: '700', letterSpacing: 10, textAlign: 'center' },
   bold: { fontWeight: '700', color: colors.ink },
   consent: { gap: 4 },
   boxText: { color: colors.ink, fontSize: 15, lineHeight: 21 },
