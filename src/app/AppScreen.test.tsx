@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeAccountService } from '@/account/__fakes__/accountService';
 import type { AccountsProbe } from '@/service/api';
 import { AuthProvider } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
@@ -76,3 +77,27 @@ function fetchNever() {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('after the account is deleted', () => {
+  it('shows the farewell in place of the tabs, then Welcome once it is done', async () => {
+    const service = fakeAccountService();
+    service.failNext('delete_account', [200, { ok: true, status: 'deleted', login: 'kept' }]);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
+    renderApp(storedUser());
+    fireEvent.press(await screen.findByRole('button', { name: /^Account/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete my account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete my account forever' }));
+
+    expect(await screen.findByText('Your account is deleted')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your sign-in still works for the other Hollowbay service you use with this email.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Account/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Grow with confidence')).toBeOnTheScreen();
+    // The device forgot the session behind the farewell, without a notice for Welcome to show.
+    expect(screen.queryByText('Your sign-in has ended. Please sign in again.')).toBeNull();
+  });
+});

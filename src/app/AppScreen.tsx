@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccountScreen } from '@/account/AccountScreen';
+import type { DeletionResult } from '@/account/accountRecord';
 import { AuthSheet } from '@/account/AuthSheet';
+import { AccountDeleted } from '@/account/deletion/AccountDeleted';
 import { WelcomeScreen } from '@/account/WelcomeScreen';
 import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
 import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
@@ -52,6 +55,7 @@ export function AppScreen() {
   const [aboutOpen, setAboutOpen] = useState(false);
   const [phoneRequest, setPhoneRequest] = useState(0);
   const [details, setDetails] = useState<DetailsRequest | undefined>();
+  const [deletion, setDeletion] = useState<DeletionResult | undefined>();
 
   const bumpRefresh = useCallback(() => setRefreshKey((key) => key + 1), []);
   const openSignIn = useCallback(
@@ -83,7 +87,7 @@ export function AppScreen() {
   const placeholder =
     !session.user && (!session.ready || (!session.probed && session.accountsOn === undefined));
   const welcome = !placeholder && !session.user && session.accountsOn !== false;
-  const chromeless = placeholder || welcome;
+  const chromeless = !!deletion || placeholder || welcome;
 
   // Whenever the Welcome screen takes over, the tabs start again from Home.
   const [welcomeShown, setWelcomeShown] = useState(welcome);
@@ -125,8 +129,21 @@ export function AppScreen() {
       focus,
     });
 
+  const accountDeleted = (result: DeletionResult) => {
+    setDeletion(result);
+    changeTab('home');
+  };
+
   let content;
-  if (placeholder) content = <ShellPlaceholder />;
+  if (deletion)
+    content = (
+      <AccountDeleted
+        result={deletion}
+        onDone={() => setDeletion(undefined)}
+        onAbout={() => setAboutOpen(true)}
+      />
+    );
+  else if (placeholder) content = <ShellPlaceholder />;
   else if (welcome)
     content = (
       <WelcomeScreen
@@ -160,6 +177,19 @@ export function AppScreen() {
         onAbout={() => setAboutOpen(true)}
         onCameraPhoto={flow.cameraPhoto}
         onCameraClose={flow.closeCamera}
+      />
+    );
+  else if (tab === 'account')
+    content = (
+      <AccountScreen
+        allowance={flow.allowance}
+        phoneRequest={phoneRequest}
+        onLoaded={flow.accountLoaded}
+        onAllowance={flow.newDailyLimit}
+        onDeleted={accountDeleted}
+        onSignIn={() => signInFresh('signin')}
+        onCreate={() => signInFresh('signup')}
+        onAbout={() => setAboutOpen(true)}
       />
     );
   else

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DailyLimit } from '@/account/accountRecord';
 import { account, ApiError, todayFrom, type Allowance } from '@/service/api';
 import type { Session } from '@/service/AuthProvider';
 import type { PlantMatch } from '@/plant/types';
@@ -18,8 +19,6 @@ export const REMOVE_FAILED = 'That didn’t update. Try again.';
 
 /** The notice sheet's slide-out must finish before the camera or picker takes the screen. */
 const NOTICE_SETTLE_MS = 350;
-
-export type DailyLimit = { perDay: number; phoneVerified?: boolean; phoneBonus?: number };
 
 /** A garden plant as the add answer gives it; `setting` present means the add prompt should open. */
 export type AddedPlant = { id: string; setting?: string | null; [member: string]: unknown };
