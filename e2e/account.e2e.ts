@@ -1,35 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { expect, newEmail, newestCode, PASSWORD, PLANT_PHOTO, test } from './support';
-
-async function choosePhoto(page: Page, firstTime = false) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from photos' }).click();
-  if (firstTime) {
-    await page
-      .getByRole('dialog', { name: 'Plant ID notice' })
-      .getByRole('button', { name: 'Got it' })
-      .click();
-  }
-  await (await chooser).setFiles(PLANT_PHOTO);
-}
-
-async function signUp(page: Page, request: Parameters<typeof newestCode>[0], email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Create free account' }).click();
-  const sheet = page.getByRole('dialog', { name: /Create your account/ });
-  await sheet.getByLabel('Your name').fill('Robin Gardener');
-  await sheet.getByLabel('Email').fill(email);
-  await sheet.getByLabel('ZIP code').fill('02134');
-  await sheet.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  for (const name of ['I am 13 or older', 'I agree to the Terms of Service', 'I accept the Privacy Policy']) {
-    await sheet.getByRole('checkbox', { name }).click();
-  }
-  await sheet.getByRole('button', { name: 'Create my account' }).click();
-  await page.getByLabel('6-digit code').pressSequentially(await newestCode(request, email));
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
+import {
+  choosePhoto,
+  expect,
+  newEmail,
+  newestCode,
+  PASSWORD,
+  PLANT_PHOTO,
+  signUpThroughUi,
+  test,
+} from './support';
 
 /** Every token the page keeps in its storage, wherever the auth client put them. */
 async function storedTokens(page: Page): Promise<string[]> {
@@ -42,10 +23,12 @@ test('the Account tab: profile, phone bonus at the limit, export, deletion and t
   request,
 }) => {
   test.setTimeout(120_000);
+  // Sheets then open without their fade, so the screenshots show them whole.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const email = newEmail('account');
   // A number of its own, so parallel runs against one service never share it.
   const digits = `617555${String(Date.now() % 10_000).padStart(4, '0')}`;
-  await signUp(page, request, email);
+  await signUpThroughUi(page, request, email);
 
   const chip = page.getByRole('button', { name: /^Account/ });
   await chip.click();
@@ -68,14 +51,14 @@ test('the Account tab: profile, phone bonus at the limit, export, deletion and t
 
   // Spend the day's scans, saving the first match to the garden on the way.
   await page.getByRole('tab', { name: /Scan/ }).click();
-  await choosePhoto(page, true);
+  await choosePhoto(page, PLANT_PHOTO, true);
   await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
   await expect(page.getByText('Saved to My Garden')).toBeVisible();
   for (let i = 0; i < 2; i++) {
-    await choosePhoto(page);
+    await choosePhoto(page, PLANT_PHOTO);
     await expect(page.getByRole('button', { name: /Sunflower/ }).first()).toBeVisible();
   }
-  await choosePhoto(page);
+  await choosePhoto(page, PLANT_PHOTO);
   await expect(page.getByTestId('scan-limit-card')).toBeVisible();
   await page.getByRole('button', { name: 'Add your phone for 5 extra scans a day' }).click();
 

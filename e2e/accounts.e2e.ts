@@ -1,26 +1,11 @@
-import { expect, newEmail, newestCode, PASSWORD, signUpThroughApi, test } from './support';
+import { expect, newEmail, newestCode, signUpThroughApi, signUpThroughUi, test } from './support';
 
 test('create an account with the e-mailed code and stay signed in after a reload', async ({
   page,
   request,
 }) => {
   const email = newEmail('newcomer');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Create free account' }).click();
-  const sheet = page.getByRole('dialog', { name: /Create your account/ });
-  await sheet.getByLabel('Your name').fill('Robin Gardener');
-  await sheet.getByLabel('Email').fill(email);
-  await sheet.getByLabel('ZIP code').fill('02134');
-  await sheet.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  for (const name of ['I am 13 or older', 'I agree to the Terms of Service', 'I accept the Privacy Policy']) {
-    await sheet.getByRole('checkbox', { name }).click();
-  }
-  await sheet.getByRole('button', { name: 'Create my account' }).click();
-  const codeField = page.getByLabel('6-digit code');
-  await expect(codeField).toBeVisible();
-  // Typing the sixth digit sends the code by itself.
-  await codeField.pressSequentially(await newestCode(request, email));
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await signUpThroughUi(page, request, email);
   await expect(page.getByRole('button', { name: /^Account/ })).toBeVisible();
 
   await page.reload();

@@ -1,19 +1,12 @@
-import { BLANK_PHOTO, expect, PLANT_PHOTO, signInThroughUi, signUpThroughApi, test } from './support';
-import type { Page } from '@playwright/test';
-
-async function choosePhoto(page: Page, file: string, firstTime = false) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from photos' }).click();
-  if (firstTime) {
-    // The safety notice comes before the first scan on a device; the picker opens once it is read.
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await page
-      .getByRole('dialog', { name: 'Plant ID notice' })
-      .getByRole('button', { name: 'Got it' })
-      .click();
-  }
-  await (await chooser).setFiles(file);
-}
+import {
+  BLANK_PHOTO,
+  choosePhoto,
+  expect,
+  PLANT_PHOTO,
+  signInThroughUi,
+  signUpThroughApi,
+  test,
+} from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await signInThroughUi(page, await signUpThroughApi(request));

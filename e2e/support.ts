@@ -118,6 +118,41 @@ export async function signInThroughUi(page: Page, user: { email: string; passwor
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** Creates an account through the Welcome screen's sign-up sheet and the e-mailed code, and waits for the tabs. */
+export async function signUpThroughUi(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create free account' }).click();
+  const sheet = page.getByRole('dialog', { name: /Create your account/ });
+  await sheet.getByLabel('Your name').fill('Robin Gardener');
+  await sheet.getByLabel('Email').fill(email);
+  await sheet.getByLabel('ZIP code').fill('02134');
+  await sheet.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  for (const name of ['I am 13 or older', 'I agree to the Terms of Service', 'I accept the Privacy Policy']) {
+    await sheet.getByRole('checkbox', { name }).click();
+  }
+  await sheet.getByRole('button', { name: 'Create my account' }).click();
+  const codeField = page.getByLabel('6-digit code');
+  await expect(codeField).toBeVisible();
+  // Typing the sixth digit sends the code by itself.
+  await codeField.pressSequentially(await newestCode(request, email));
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Scans a photo from the library; the first time on a device, past the plant-ID notice. */
+export async function choosePhoto(page: Page, file: string, firstTime = false): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from photos' }).click();
+  if (firstTime) {
+    // The safety notice comes before the first scan on a device; the picker opens once it is read.
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page
+      .getByRole('dialog', { name: 'Plant ID notice' })
+      .getByRole('button', { name: 'Got it' })
+      .click();
+  }
+  await (await chooser).setFiles(file);
+}
+
 /** Signs a new user in and scans the plant photo from the library, past the first-scan notice. */
 export async function scanAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
   await signInThroughUi(page, await signUpThroughApi(request));
