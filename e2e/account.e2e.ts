@@ -53,6 +53,10 @@ test('the Account tab: profile, phone bonus at the limit, export, deletion and t
   await page.getByRole('tab', { name: /Scan/ }).click();
   await choosePhoto(page, PLANT_PHOTO, true);
   await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
+  await page
+    .getByRole('dialog', { name: 'Where does Sunflower live?' })
+    .getByRole('button', { name: 'Skip for now' })
+    .click();
   await expect(page.getByText('Saved to My Garden')).toBeVisible();
   for (let i = 0; i < 2; i++) {
     await choosePhoto(page, PLANT_PHOTO);
