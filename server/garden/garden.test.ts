@@ -214,19 +214,48 @@ describe('care actions', () => {
     assert.deepEqual([res.statusCode, res.json().error], [404, 'not_found']);
   });
 
-  test('too many care actions answer 429 with retryAfter until the window moves on', async () => {
+  // Ten actions `step` ms apart, the eleventh `last` ms after the tenth; the window is 10 seconds.
+  for (const [step, last, wait] of [
+    [270, 270, 8], // the first action leaves in 7.3 s: rounded up, never down
+    [300, 300, 7], // exactly 7 s
+    [1030, 430, 1], // 0.3 s left: still a whole second
+  ] as const) {
+    test(`a care action over the limit answers 429 with retryAfter ${wait} (steps of ${step} ms)`, async () => {
+      const g = await gardener();
+      for (let i = 0; i < 10; i++) {
+        if (i > 0) g.s.advance(step);
+        assert.equal((await g.act('log_care', 'UTC')).statusCode, 200);
+      }
+      g.s.advance(last);
+      const limited = await g.act('skip_care', 'UTC');
+      assert.deepEqual([limited.statusCode, limited.json().error], [429, 'too_many_requests']);
+      assert.match(limited.json().message, /\.$/);
+      assert.equal(limited.json().retryAfter, wait);
+      assert.equal(limited.headers['retry-after'], String(wait));
+    });
+  }
+
+  test('the care limit lets an action through once the first leaves the window, and counts per user', async () => {
     const g = await gardener();
     for (let i = 0; i < 10; i++) {
       assert.equal((await g.act('log_care', 'UTC')).statusCode, 200);
       g.s.advance(300);
     }
-    const limited = await g.act('skip_care', 'UTC');
-    assert.equal(limited.statusCode, 429);
-    assert.equal(limited.json().ok, false);
-    assert.match(limited.json().message, /\.$/);
-    // The first action leaves the 10-second window 7 seconds from now.
-    assert.equal(limited.json().retryAfter, 7);
-    assert.equal(limited.headers['retry-after'], '7');
+    assert.equal((await g.act('skip_care', 'UTC')).statusCode, 429);
+    const bob = await signUp(g.s.app, 'bob@example.com');
+    const own = await g.s.app.inject({
+      method: 'POST',
+      url: '/api/account',
+      headers: bearer(bob.access_token),
+      payload: { action: 'add_plant', ...POTHOS },
+    });
+    const bobs = await g.s.app.inject({
+      method: 'POST',
+      url: '/api/account',
+      headers: bearer(bob.access_token),
+      payload: { action: 'log_care', plant_id: own.json().plant.id, kind: 'water', tz: 'UTC' },
+    });
+    assert.equal(bobs.statusCode, 200);
     g.s.advance(7000);
     assert.equal((await g.act('skip_care', 'UTC')).statusCode, 200);
   });

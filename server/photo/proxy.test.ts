@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -22,6 +22,12 @@ describe('public unicast addresses', () => {
     ['169.254.169.254', false],
     ['100.64.0.1', false],
     ['0.0.0.0', false],
+    ['192.0.2.1', false],
+    ['192.0.0.9', false],
+    ['198.18.0.1', false],
+    ['198.51.100.7', false],
+    ['203.0.113.7', false],
+    ['192.88.99.1', false],
     ['224.0.0.1', false],
     ['255.255.255.255', false],
     ['2606:4700::1111', true],
@@ -36,6 +42,8 @@ describe('public unicast addresses', () => {
     ['64:ff9b::a00:1', false],
     ['2002:a00:1::', false],
     ['2001:db8::1', false],
+    ['2001:0:4136:e378::1', false],
+    ['2001:200::1', true],
     ['not an address', false],
   ];
   for (const [ip, expected] of cases) {
@@ -61,21 +69,41 @@ describe('the photo proxy refuses', () => {
   before(async () => (bird = await canary()));
   after(() => bird.close());
 
-  const targets: [string, (port: number) => string][] = [
-    ['loopback', (p) => `https://127.0.0.1:${p}/a.jpg`],
-    ['a private address', (p) => `https://10.0.0.1:${p}/a.jpg`],
-    ['link-local (cloud metadata)', (p) => `https://169.254.169.254:${p}/latest`],
-    ['IPv6 loopback', (p) => `https://[::1]:${p}/a.jpg`],
-    ['IPv4-mapped IPv6 loopback', (p) => `https://[::ffff:127.0.0.1]:${p}/a.jpg`],
-    ['a name that resolves to 127.0.0.1', (p) => `https://rebind.test:${p}/a.jpg`],
-    ['a name that resolves to a mapped address', (p) => `https://mapped.test:${p}/a.jpg`],
-    ['plain http', (p) => `http://rebind.test:${p}/a.jpg`],
-    ['another port', () => `https://upload.wikimedia.org:8443/a.jpg`],
-    ['a host not on the list', (p) => `https://evil.example:${p}/a.jpg`],
-    ['credentials in the address', (p) => `https://user:pw@rebind.test:${p}/a.jpg`],
-    ['something that is not an address', () => 'javascript:alert(1)'],
+  // Every name on the list resolves to a public address unless a row says otherwise, so a row refused by
+  // the address rules is refused by its own rule and not by the address check behind it.
+  const PUBLIC = '151.101.1.69';
+  const answers: Record<string, { address: string; family: number }[]> = {
+    'rebind.test': [{ address: '127.0.0.1', family: 4 }],
+    'mapped.test': [{ address: '::ffff:127.0.0.1', family: 6 }],
+    'empty.test': [],
+    'mixed.test': [
+      { address: PUBLIC, family: 4 },
+      { address: '127.0.0.1', family: 4 },
+    ],
+  };
+  const REFUSED = [400, 'photo_refused'] as const;
+  const UNREACHABLE = [502, 'photo_unavailable'] as const;
+
+  const rows: [string, (port: number) => string, readonly [number, string]][] = [
+    ['loopback', (p) => `https://127.0.0.1:${p}/a.jpg`, UNREACHABLE],
+    ['a private address', (p) => `https://10.0.0.1:${p}/a.jpg`, UNREACHABLE],
+    ['link-local (cloud metadata)', (p) => `https://169.254.169.254:${p}/latest`, UNREACHABLE],
+    ['IPv6 loopback', (p) => `https://[::1]:${p}/a.jpg`, UNREACHABLE],
+    ['IPv4-mapped IPv6 loopback', (p) => `https://[::ffff:127.0.0.1]:${p}/a.jpg`, UNREACHABLE],
+    ['a name that resolves to 127.0.0.1', (p) => `https://rebind.test:${p}/a.jpg`, UNREACHABLE],
+    ['a name that resolves to a mapped address', (p) => `https://mapped.test:${p}/a.jpg`, UNREACHABLE],
+    ['a name with a public and a loopback address', (p) => `https://mixed.test:${p}/a.jpg`, UNREACHABLE],
+    ['a name without addresses', (p) => `https://empty.test:${p}/a.jpg`, UNREACHABLE],
+    ['plain http', (p) => `http://photos.test:${p}/a.jpg`, REFUSED],
+    ['another port', (p) => `https://photos.test:${p + 1}/a.jpg`, REFUSED],
+    ['the default port when another is set', () => `https://photos.test/a.jpg`, REFUSED],
+    ['a host not on the list', (p) => `https://evil.example:${p}/a.jpg`, REFUSED],
+    ['a user name in the address', (p) => `https://user@photos.test:${p}/a.jpg`, REFUSED],
+    ['a password in the address', (p) => `https://:pw@photos.test:${p}/a.jpg`, REFUSED],
+    ['an address over 2,048 characters', (p) => `https://photos.test:${p}/${'a'.repeat(2048)}`, REFUSED],
+    ['something that is not an address', () => 'javascript:alert(1)', REFUSED],
   ];
-  for (const [what, src] of targets) {
+  for (const [what, src, [status, error]] of rows) {
     test(what, async () => {
       const s = await service(
         {},
@@ -89,23 +117,29 @@ describe('the photo proxy refuses', () => {
               '[::ffff:7f00:1]',
               'rebind.test',
               'mapped.test',
-              'upload.wikimedia.org',
+              'mixed.test',
+              'empty.test',
+              'photos.test',
             ],
             photoPort: bird.port,
-            resolveHost: async (host) =>
-              host === 'mapped.test'
-                ? [{ address: '::ffff:127.0.0.1', family: 6 }]
-                : [{ address: '127.0.0.1', family: 4 }],
+            photoTimeoutMs: 1000,
+            resolveHost: async (host) => answers[host] ?? [{ address: PUBLIC, family: 4 }],
           },
         },
       );
       const res = await s.app.inject({ url: `/api/photo?src=${encodeURIComponent(src(bird.port))}` });
-      assert.ok(res.statusCode >= 400, String(res.statusCode));
+      assert.deepEqual([res.statusCode, res.json().error], [status, error]);
       assert.equal(res.json().ok, false);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(bird.connections(), 0);
     });
   }
+
+  test('no address at all', async () => {
+    const s = await service();
+    const res = await s.app.inject({ url: '/api/photo' });
+    assert.deepEqual([res.statusCode, res.json().error], [400, 'photo_refused']);
+  });
 });
 
 function selfSignedCert(): { key: string; cert: string } | undefined {
@@ -144,6 +178,31 @@ const PNG = Buffer.concat([
 ]);
 
 const tls = selfSignedCert();
+
+async function listening(server: Server) {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => sockets.add(socket));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((r) => server.close(r));
+    },
+  };
+}
+
+const silentUpstream = () => listening(createNetServer(() => {}));
+
+function tricklingUpstream() {
+  const server = createHttpsServer(tls ?? {}, (req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png' });
+    const timer = setInterval(() => res.write(Buffer.from([1])), 50);
+    req.socket.on('close', () => clearInterval(timer));
+  });
+  return listening(server);
+}
+
 describe(
   'the photo proxy against a trusted upstream',
   { skip: tls ? false : 'openssl is not available' },
@@ -154,6 +213,7 @@ describe(
     const upstream = createHttpsServer(tls ?? {}, (req, res) => {
       seen.push(req.headers);
       if (req.url === '/ok.png') res.writeHead(200, { 'content-type': 'text/html' }).end(PNG);
+      else if (req.url === '/error.png') res.writeHead(500, { 'content-type': 'image/png' }).end(PNG);
       else if (req.url === '/moved') res.writeHead(302, { location: `http://127.0.0.1:${bird.port}/` }).end();
       else if (req.url === '/x.svg')
         res.writeHead(200, { 'content-type': 'image/svg+xml' }).end('<svg onload="alert(1)"/>');
@@ -172,21 +232,25 @@ describe(
       await new Promise((r) => upstream.close(r));
     });
 
-    const proxy = async (path: string) => {
+    const proxy = async (
+      path: string,
+      { port = upstreamPort, timeoutMs = 8000, resolved = ['127.0.0.1'] } = {},
+    ) => {
       const s = await service(
         {},
         {
           settings: {
             photoHosts: ['photos.test'],
-            photoPort: upstreamPort,
+            photoPort: port,
             photoMaxBytes: 1024 * 1024,
-            resolveHost: async () => [{ address: '127.0.0.1', family: 4 }],
+            photoTimeoutMs: timeoutMs,
+            resolveHost: async () => resolved.map((address) => ({ address, family: 4 })),
           },
           photoHooks: { addressAllowed: (ip) => ip === '127.0.0.1', ca: tls!.cert },
         },
       );
       return s.app.inject({
-        url: `/api/photo?src=${encodeURIComponent(`https://photos.test:${upstreamPort}${path}`)}`,
+        url: `/api/photo?src=${encodeURIComponent(`https://photos.test:${port}${path}`)}`,
         headers: { cookie: 'secret=1', authorization: 'Bearer caller-token', 'x-forwarded-for': '10.0.0.9' },
       });
     };
@@ -208,12 +272,37 @@ describe(
       ['SVG', '/x.svg'],
       ['a photo over the size cap', '/big.png'],
       ['a missing photo', '/gone.jpg'],
+      ['a failed answer, even one carrying a photo', '/error.png'],
     ]) {
       test(`refuses ${what}`, async () => {
         const res = await proxy(path);
         assert.equal(res.statusCode, 502);
         assert.equal(res.json().ok, false);
         assert.equal(bird.connections(), 0);
+      });
+    }
+
+    test('refuses a name when any of its addresses is refused, the first being allowed', async () => {
+      const before = seen.length;
+      const res = await proxy('/ok.png', { resolved: ['127.0.0.1', '127.0.0.2'] });
+      assert.deepEqual([res.statusCode, res.json().error], [502, 'photo_unavailable']);
+      assert.equal(seen.length, before);
+    });
+
+    // A silent upstream never finishes its handshake; a slow one keeps the socket busy with a byte at a
+    // time, so only the overall limit ends it.
+    for (const [what, start] of [
+      ['never answers', silentUpstream],
+      ['sends a photo a byte at a time, forever', tricklingUpstream],
+    ] as const) {
+      test(`gives up on an upstream that ${what}`, { timeout: 5000 }, async () => {
+        const slow = await start();
+        try {
+          const res = await proxy('/ok.png', { port: slow.port, timeoutMs: 300 });
+          assert.deepEqual([res.statusCode, res.json().error], [502, 'photo_unavailable']);
+        } finally {
+          await slow.close();
+        }
       });
     }
   },

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
-import { decodeJwt } from 'jose';
+import { SignJWT, decodeJwt, type JWTPayload } from 'jose';
 import { DEV_PUBLISHABLE_KEY } from '../devKey';
-import { HOUR } from '../time';
-import { bearer, service, signUp, type TestService } from '../test/harness';
+import { DAY, HOUR } from '../time';
+import { PASSWORD, auth, bearer, service, signUp, type SignedIn, type TestService } from '../test/harness';
 
 const KEY = { apikey: DEV_PUBLISHABLE_KEY };
 
@@ -15,6 +15,30 @@ function refresh(s: TestService, refresh_token: string) {
     headers: KEY,
     payload: { refresh_token },
   });
+}
+
+/** Signs `claims` the way the service signs its access tokens. */
+function sign(claims: JWTPayload, key: Uint8Array, alg = 'HS256'): Promise<string> {
+  return new SignJWT(claims).setProtectedHeader({ alg, typ: 'JWT' }).sign(key);
+}
+
+const failure = (res: { statusCode: number; json(): { error_code?: string } }) => [
+  res.statusCode,
+  res.json().error_code,
+];
+
+function logout(s: TestService, token: string, scope?: string) {
+  return s.app.inject({
+    method: 'POST',
+    url: `/auth/v1/logout${scope ? `?scope=${scope}` : ''}`,
+    headers: { ...KEY, ...bearer(token) },
+  });
+}
+
+/** A second sign-in of Ann's: a session of its own. */
+async function signIn(s: TestService) {
+  const res = await auth(s.app, { action: 'signin', email: 'ann@example.com', password: PASSWORD });
+  return res.body.session as { access_token: string; refresh_token: string };
 }
 
 const accountStatus = async (s: TestService, token: string) =>
@@ -39,21 +63,40 @@ describe('access tokens', () => {
     assert.equal(await accountStatus(s, access_token), 401);
   });
 
-  for (const [what, header] of [
-    ['no token', undefined],
-    ['a token signed with another secret', 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],
-    ['a malformed header', 'Basic abc'],
-  ] as const) {
+  // Each forged token differs from a real one in one respect, so each row meets its own check.
+  type Forge = (real: JWTPayload, bob: SignedIn, key: Uint8Array) => Promise<string | undefined>;
+  const signed = async (claims: JWTPayload, key: Uint8Array, alg?: string) =>
+    `Bearer ${await sign(claims, key, alg)}`;
+  const flipped = (key: Uint8Array) => key.map((b) => b ^ 1);
+  const forgeries: [string, Forge][] = [
+    ['no token', async () => undefined],
+    ['the token under another scheme', async (real, _, key) => `Basic ${await sign(real, key)}`],
+    ['a token signed with another algorithm', (real, _, key) => signed(real, key, 'HS512')],
+    ['a well-formed token signed with another key', (real, _, key) => signed(real, flipped(key))],
+    ['a token for another audience', (real, _, key) => signed({ ...real, aud: 'anon' }, key)],
+    ['a token naming another user', (real, bob, key) => signed({ ...real, sub: bob.userId }, key)],
+    ['a token without a session', (real, _, key) => signed({ ...real, session_id: undefined }, key)],
+    ['a token of an unknown session', (real, _, key) => signed({ ...real, session_id: 'gone' }, key)],
+  ];
+  for (const [what, forge] of forgeries) {
     test(`${what} gets 401`, async () => {
       const s = await service();
+      const ann = await signUp(s.app, 'ann@example.com');
+      const bob = await signUp(s.app, 'bob@example.com');
+      const header = await forge(decodeJwt(ann.access_token), bob, s.settings.jwtSecret);
       const res = await s.app.inject({
         url: '/api/account',
         headers: header ? { authorization: header } : {},
       });
-      assert.equal(res.statusCode, 401);
-      assert.equal(res.json().ok, false);
+      assert.deepEqual([res.statusCode, res.json().error], [401, 'unauthorized']);
     });
   }
+
+  test('a forged copy signed with the service’s own key passes, so each forgery fails for its one fault', async () => {
+    const s = await service();
+    const ann = await signUp(s.app, 'ann@example.com');
+    assert.equal(await accountStatus(s, await sign(decodeJwt(ann.access_token), s.settings.jwtSecret)), 200);
+  });
 });
 
 describe('refresh tokens', () => {
@@ -93,15 +136,127 @@ describe('refresh tokens', () => {
     assert.equal((await refresh(s, a.json().refresh_token)).statusCode, 200);
   });
 
-  test('an unknown token and a missing key are refused', async () => {
+  test('expire 30 days after they were issued, and each new one gets 30 days of its own', async () => {
     const s = await service();
-    assert.equal((await refresh(s, 'nope')).json().error_code, 'refresh_token_not_found');
-    const noKey = await s.app.inject({
+    const first = await signUp(s.app, 'ann@example.com');
+    const spare = (await signIn(s)).refresh_token;
+    s.advance(30 * DAY - 1000);
+    const second = await refresh(s, first.refresh_token);
+    assert.equal(second.statusCode, 200);
+    s.advance(1000);
+    assert.deepEqual(failure(await refresh(s, spare)), [400, 'refresh_token_not_found']);
+    s.advance(30 * DAY - 2000);
+    assert.equal((await refresh(s, second.json().refresh_token)).statusCode, 200);
+  });
+
+  test('a replay inside the grace window answers the same new token, up to its last moment', async () => {
+    const s = await service();
+    const first = await signUp(s.app, 'ann@example.com');
+    const second = (await refresh(s, first.refresh_token)).json();
+    s.advance(s.settings.refreshGraceSeconds * 1000);
+    const again = await refresh(s, first.refresh_token);
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().refresh_token, second.refresh_token);
+  });
+
+  test('a replay inside the grace window after the new token was spent ends the family', async () => {
+    const s = await service();
+    const first = await signUp(s.app, 'ann@example.com');
+    const second = (await refresh(s, first.refresh_token)).json();
+    s.advance(1000);
+    const third = (await refresh(s, second.refresh_token)).json();
+    s.advance(1000);
+    assert.deepEqual(failure(await refresh(s, first.refresh_token)), [400, 'refresh_token_already_used']);
+    assert.equal(await accountStatus(s, third.access_token), 401);
+    assert.equal((await refresh(s, third.refresh_token)).statusCode, 400);
+  });
+
+  test('one of a session that was signed out is refused', async () => {
+    const s = await service();
+    const first = await signUp(s.app, 'ann@example.com');
+    assert.equal((await logout(s, first.access_token)).statusCode, 204);
+    assert.deepEqual(failure(await refresh(s, first.refresh_token)), [400, 'refresh_token_not_found']);
+  });
+
+  test('an unknown token and another grant are refused', async () => {
+    const s = await service();
+    assert.deepEqual(failure(await refresh(s, 'nope')), [400, 'refresh_token_not_found']);
+    const password = await s.app.inject({
       method: 'POST',
-      url: '/auth/v1/token?grant_type=refresh_token',
-      payload: {},
+      url: '/auth/v1/token?grant_type=password',
+      headers: KEY,
+      payload: { email: 'ann@example.com', password: 'x' },
     });
-    assert.equal(noKey.statusCode, 401);
+    assert.deepEqual(failure(password), [400, 'validation_failed']);
+  });
+});
+
+describe('/auth/v1', () => {
+  for (const [what, headers] of [
+    ['no key', {}],
+    ['a wrong key', { apikey: `${DEV_PUBLISHABLE_KEY}x` }],
+  ] as const) {
+    test(`refuses ${what} on every endpoint`, async () => {
+      const s = await service();
+      const ann = await signUp(s.app, 'ann@example.com');
+      const calls = [
+        { method: 'POST', url: '/auth/v1/token?grant_type=refresh_token', payload: ann },
+        { method: 'GET', url: '/auth/v1/user' },
+        { method: 'POST', url: '/auth/v1/logout' },
+      ] as const;
+      for (const call of calls) {
+        const res = await s.app.inject({ ...call, headers: { ...headers, ...bearer(ann.access_token) } });
+        assert.deepEqual(failure(res), [401, 'invalid_api_key'], call.url);
+      }
+      assert.equal(await accountStatus(s, ann.access_token), 200);
+    });
+  }
+
+  test('/user answers the caller, and refuses a token that is no longer good', async () => {
+    const s = await service();
+    const ann = await signUp(s.app, 'ann@example.com');
+    const user = (token: string) =>
+      s.app.inject({ url: '/auth/v1/user', headers: { ...KEY, ...bearer(token) } });
+    const res = await user(ann.access_token);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().id, ann.userId);
+    await logout(s, ann.access_token);
+    assert.deepEqual(failure(await user(ann.access_token)), [401, 'session_not_found']);
+  });
+
+  // The caller's session is "this"; "that" is the same user's other sign-in; Bob's must never end.
+  for (const [scope, thisEnds, thatEnds] of [
+    [undefined, true, false],
+    ['local', true, false],
+    ['others', false, true],
+    ['global', true, true],
+  ] as const) {
+    test(`sign-out with scope ${scope ?? 'unset'}`, async () => {
+      const s = await service();
+      const here = await signUp(s.app, 'ann@example.com');
+      const there = await signIn(s);
+      const bob = await signUp(s.app, 'bob@example.com');
+      assert.equal((await logout(s, here.access_token, scope)).statusCode, 204);
+      assert.deepEqual(
+        [
+          await accountStatus(s, here.access_token),
+          await accountStatus(s, there.access_token),
+          await accountStatus(s, bob.access_token),
+        ],
+        [thisEnds ? 401 : 200, thatEnds ? 401 : 200, 200],
+      );
+    });
+  }
+
+  test('answers auth_disabled while accounts are off', async () => {
+    const s = await service({ ACCOUNTS: 'off' });
+    const res = await s.app.inject({ url: '/auth/v1/user', headers: KEY });
+    assert.deepEqual(failure(res), [503, 'auth_disabled']);
+  });
+
+  test('sign-out without a live session is refused', async () => {
+    const s = await service();
+    assert.deepEqual(failure(await logout(s, 'not-a-token')), [401, 'session_not_found']);
   });
 });
 
