@@ -8,6 +8,8 @@ import {
   newestCode,
   PASSWORD,
   PLANT_PHOTO,
+  signInThroughUi,
+  signUpThroughApi,
   signUpThroughUi,
   test,
 } from './support';
@@ -124,4 +126,33 @@ test('the Account tab: profile, phone bonus at the limit, export, deletion and t
   await expect(
     signIn.getByText('There’s no account for this email yet. Please create one with a password.'),
   ).toBeVisible();
+});
+
+test('the Account screen from the keyboard: Space turns the news switch, Escape closes the phone sheet', async ({
+  page,
+  request,
+}) => {
+  await signInThroughUi(page, await signUpThroughApi(request));
+  await page.getByRole('button', { name: /^Account/ }).click();
+  const news = page.getByRole('switch', { name: 'Garden news by email' });
+  await expect(news).toBeEnabled();
+  await news.focus();
+  await page.keyboard.press('Space');
+  await expect(news).toBeChecked();
+  // The choice reached the service: it is still on after a reload.
+  await expect
+    .poll(async () => {
+      await page.reload();
+      await page.getByRole('button', { name: /^Account/ }).click();
+      return page.getByRole('switch', { name: 'Garden news by email' }).isChecked();
+    })
+    .toBe(true);
+
+  await page.getByRole('button', { name: 'Add your phone for 5 extra scans a day' }).focus();
+  await page.keyboard.press('Enter');
+  const phone = page.getByRole('dialog', { name: 'Add your phone' });
+  await expect(phone).toBeVisible();
+  await expect(phone.getByLabel('Mobile number')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(phone).toHaveCount(0);
 });

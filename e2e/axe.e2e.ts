@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, scanAsNewUser, test } from './support';
+import { expect, scanAsNewUser, signInThroughUi, signUpThroughApi, test } from './support';
 
 /** The serious and critical findings of axe-core, one line each, once every fade has ended. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -57,6 +57,31 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       await expect(page.getByRole('dialog', { name: 'Care guide: Sunflower' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('details.png') });
+    });
+
+    test('the Account screen, the phone sheet and the delete sheet have no serious finding', async ({
+      page,
+      request,
+    }) => {
+      await signInThroughUi(page, await signUpThroughApi(request));
+      await page.getByRole('button', { name: /^Account/ }).click();
+      await expect(page.getByText('Hi, Robin Gardener')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Add your phone for 5 extra scans a day' }).click();
+      const phone = page.getByRole('dialog', { name: 'Add your phone' });
+      await phone.getByRole('button', { name: 'Text me a code' }).click();
+      await expect(phone.getByText('Please enter a US mobile number, like (617) 555-0142.')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await phone.getByRole('button', { name: 'Not now' }).click();
+
+      await page.getByRole('button', { name: 'Delete my account' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Delete my account' });
+      await sheet.getByRole('button', { name: 'Continue' }).click();
+      await expect(
+        sheet.getByText("This can't be undone. Your garden and history will be gone."),
+      ).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
     });
   });
 }

@@ -371,6 +371,17 @@ describe('deleting the account', () => {
   });
 });
 
+it('signs out from its button, which stays busy until the session has ended', async () => {
+  show();
+  await loaded();
+  const hold = service.hold('signout');
+  fireEvent.press(button('Sign out'));
+  await waitFor(() => expect(button('Sign out')).toBeBusy());
+  await act(async () => hold.release());
+  await waitFor(() => expect(sessionState()).toBe('no user|no notice'));
+  expect(screen.getByText('Your account')).toBeOnTheScreen();
+});
+
 it('offers sign-up and sign-in to a signed-out user, clearing the session’s notice', async () => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
   const onCreate = jest.fn();
