@@ -9,10 +9,12 @@ import type { Db } from './db/open';
 import type { DeletionHooks } from './export/export';
 import { installFailureHandlers, notFound, sendFailure } from './http/failure';
 import { feedRoutes } from './feeds/routes';
+import { CATALOGUE } from './catalogue';
+import { createDecodePool, type DecodePool } from './identify/decodePool';
 import { createDemoProvider } from './identify/demo';
 import { createKindwiseProvider } from './identify/kindwise';
 import type { IdentifyProvider } from './identify/provider';
-import { identifyRoutes } from './identify/routes';
+import { IDENTIFY_MAX_MEGAPIXELS, identifyRoutes } from './identify/routes';
 import { createOutbox } from './outbox/outbox';
 import { outboxRoutes } from './outbox/routes';
 import { pageRoutes } from './pages/routes';
@@ -52,7 +54,7 @@ export const LOG_REDACT = [
 const SITE_PAGES = new Set(['/terms.html', '/privacy.html']);
 const SERVICE_PREFIXES = ['/api', '/auth', '/dev', '/blog'];
 
-function chooseIdentifier(settings: Settings): IdentifyProvider {
+function chooseIdentifier(settings: Settings, pool: DecodePool): IdentifyProvider {
   if (settings.identifyProvider === 'kindwise' && settings.plantIdApiKey) {
     return createKindwiseProvider({
       apiKey: settings.plantIdApiKey,
@@ -60,7 +62,7 @@ function chooseIdentifier(settings: Settings): IdentifyProvider {
       imageHost: KINDWISE_IMAGE_HOST,
     });
   }
-  return createDemoProvider();
+  return createDemoProvider(CATALOGUE, pool);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -70,6 +72,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
+
+  const decodePool = createDecodePool({ maxMegapixels: IDENTIFY_MAX_MEGAPIXELS });
+  app.addHook('onClose', () => decodePool.close());
 
   const ctx: Ctx = {
     db,
@@ -91,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mailFrom: settings.mailFrom,
       print: options.outboxPrint,
     }),
-    identifier: options.identifier ?? chooseIdentifier(settings),
+    identifier: options.identifier ?? chooseIdentifier(settings, decodePool),
     deletionHooks: options.deletionHooks,
   };
 

@@ -1,7 +1,8 @@
 import { CATALOGUE, signatureDistance, type CatalogueEntry } from '../catalogue';
 import { Failure } from '../http/failure';
+import type { DecodePool } from './decodePool';
 import type { Identification, IdentifyProvider } from './provider';
-import { photoSignature, type PhotoStats } from './signature';
+import { photoSignature, signatureOfPixels, type PhotoStats } from './signature';
 
 export const NOT_A_PLANT = {
   dark: 'That photo is too dark to make out a plant. Try again in better light.',
@@ -38,12 +39,23 @@ export function nearest(stats: PhotoStats, catalogue: readonly CatalogueEntry[] 
  * Not a plant recogniser: it compares the photo's average colour with one stored per catalogue plant and
  * answers the closest. It runs offline, so the whole product can be tried without a plant-ID account.
  */
-export function createDemoProvider(catalogue: readonly CatalogueEntry[] = CATALOGUE): IdentifyProvider {
+export function createDemoProvider(
+  catalogue: readonly CatalogueEntry[] = CATALOGUE,
+  pool?: DecodePool,
+): IdentifyProvider {
+  // Without a pool (scripts, unit tests) the photo is decoded in place; the service always passes one.
+  async function signatureOf(jpeg: Buffer): Promise<PhotoStats | undefined> {
+    if (!pool) return photoSignature(jpeg);
+    const image = await pool.decode(jpeg);
+    if (!image || image.width === 0 || image.height === 0) return undefined;
+    return signatureOfPixels(image.width, image.height, image.data);
+  }
+
   return {
     name: 'demo',
     description: 'demo identifier (offline colour matching, not a real plant recogniser)',
     async identify(jpeg): Promise<Identification> {
-      const stats = photoSignature(jpeg);
+      const stats = await signatureOf(jpeg);
       if (!stats) throw UNREADABLE;
       const refusal = notAPlant(stats);
       if (refusal) return { isPlant: false, message: refusal };

@@ -8,14 +8,27 @@ import { displayName, matchFor } from '../plants/record';
 import { callerOf } from '../sessions/guard';
 import { iso, utcDay } from '../time';
 import { allowanceOf, type Allowance, type Scanner } from './allowance';
+import { jpegSize } from './jpegSize';
 import { ProviderUnavailable } from './provider';
 
 /** Base64 of a 1024-pixel JPEG is well under this; the cap leaves room for phones that send more. */
 export const IDENTIFY_BODY_LIMIT = 10 * 1024 * 1024;
 
+/**
+ * The app sends at most 1024 pixels on the long side. Decoding costs grow with the pixel count, so a photo
+ * far beyond that is refused from its header, before any decoding.
+ */
+export const IDENTIFY_MAX_SIDE = 2048;
+export const IDENTIFY_MAX_MEGAPIXELS = (IDENTIFY_MAX_SIDE * IDENTIFY_MAX_SIDE) / 1_000_000;
+
 const NO_IMAGE = new Failure(400, 'invalid_image', 'Please choose a photo to scan.');
 const NOT_BASE64 = new Failure(400, 'invalid_image', 'That photo could not be read. Please try another one.');
 const NOT_JPEG = new Failure(400, 'invalid_image', 'Please send the photo as a JPEG image.');
+const TOO_MANY_PIXELS = new Failure(
+  400,
+  'invalid_image',
+  `That photo is too large to scan. Please send one up to ${IDENTIFY_MAX_SIDE} pixels on its long side.`,
+);
 const SIGNIN_REQUIRED = new Failure(401, 'signin_required', 'Please sign in to scan plants.');
 const PROVIDER_DOWN = new Failure(
   502,
@@ -32,6 +45,9 @@ function readImage(body: unknown): Buffer {
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length < 4) throw NOT_BASE64;
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw NOT_JPEG;
+  const size = jpegSize(bytes);
+  if (!size) throw NOT_BASE64;
+  if (Math.max(size.width, size.height) > IDENTIFY_MAX_SIDE) throw TOO_MANY_PIXELS;
   return bytes;
 }
 
@@ -51,7 +67,8 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const day = utcDay(clock());
 
     // The scan is counted before the provider is asked, so concurrent scans cannot pass the limit; it
-    // is taken back if the provider fails.
+    // is taken back if the provider fails. A photo refused once its decoding has begun stays counted:
+    // that work is done, and giving the scan back would let one user make the service decode without end.
     const reserved = immediate(db, (): { refused: Allowance } | { id: number } => {
       const before = allowanceOf(db, settings, who, day);
       if (before.remaining <= 0) return { refused: before };
@@ -82,6 +99,12 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       outcome = await identifier.identify(jpeg);
     } catch (e) {
+      if (e instanceof Failure) {
+        throw new Failure(e.status, e.code, e.message, {
+          ...e.extra,
+          allowance: allowanceOf(db, settings, who, day),
+        });
+      }
       db.prepare('DELETE FROM scans WHERE id = ?').run(reserved.id);
       if (e instanceof ProviderUnavailable) {
         request.log.warn({ provider: identifier.name, reason: e.message }, 'identification failed');

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { LEAFY, bearer, jpegOf, service, signUp, type TestService } from '../test/harness';
+import { jpegSize } from './jpegSize';
+import { IDENTIFY_MAX_SIDE } from './routes';
+
+const scansUsed = (s: TestService) =>
+  (s.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
+
+/** A JPEG whose frame header claims another size than the pixels behind it. */
+function claiming(bytes: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(bytes);
+  for (let at = 2; at < out.length;) {
+    const marker = out[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      out.writeUInt16BE(height, at + 5);
+      out.writeUInt16BE(width, at + 7);
+      return out;
+    }
+    at += 2 + out.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
+/** Busy pixels, so the photo costs a real decode like a camera shot. */
+const noisy = (w: number, h: number) =>
+  jpegOf(w, h, (x, y) => {
+    const n = ((x * 7919) ^ (y * 104729)) & 255;
+    return [40 + (n & 63), 100 + (n & 95), 30 + (n & 31)];
+  });
+
+describe('identify: photos far beyond what the app sends', () => {
+  for (const [what, width, height, size] of [
+    ['a small photo', 64, 48, { width: 64, height: 48 }],
+    ['a tall photo', 30, 70, { width: 30, height: 70 }],
+  ] as const) {
+    test(`the header gives the size of ${what}`, () => {
+      assert.deepEqual(jpegSize(jpegOf(width, height, () => [60, 140, 50])), size);
+    });
+  }
+
+  test('the header reader gives nothing for bytes without a frame header', () => {
+    for (const bytes of [
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
+      Buffer.from('not a jpeg'),
+      Buffer.alloc(0),
+    ])
+      assert.equal(jpegSize(bytes), undefined);
+  });
+
+  test('a photo whose header claims 5000 × 5000 pixels is refused before decoding, like a bad image', async () => {
+    const s = await service();
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    const started = performance.now();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/identify',
+      payload: { image: claiming(LEAFY, 5000, 5000).toString('base64') },
+      headers: bearer(access_token),
+    });
+    assert.ok(performance.now() - started < 1000, 'answered without decoding 25 megapixels');
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().code, 'invalid_image');
+    assert.equal(
+      res.json().error,
+      `That photo is too large to scan. Please send one up to ${IDENTIFY_MAX_SIDE} pixels on its long side.`,
+    );
+    assert.equal(scansUsed(s), 0);
+  });
+
+  test('a photo that fails to decode after its header passed is counted, and the answer carries the allowance', async () => {
+    const s = await service();
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    // The frame header promises more rows than the scan data holds.
+    const broken = claiming(LEAFY, 64, 2000);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/identify',
+      payload: { image: broken.toString('base64') },
+      headers: bearer(access_token),
+    });
+    assert.equal(res.statusCode, 400, res.body);
+    assert.equal(res.json().code, 'invalid_image');
+    assert.equal(res.json().allowance.used, 1);
+    assert.equal(scansUsed(s), 1);
+  });
+});
+
+describe('identify: a large photo does not hold up other requests', () => {
+  let s: TestService;
+  let origin: string;
+  before(async () => {
+    s = await service({ SCANS_PER_DAY: '20' });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => s.app.close());
+
+  test('a cheap request issued while the largest accepted photo is identified answers within 100 ms', async () => {
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    const image = noisy(IDENTIFY_MAX_SIDE, (IDENTIFY_MAX_SIDE * 3) / 4).toString('base64');
+    const cheap = async () => {
+      const started = performance.now();
+      const res = await fetch(`${origin}/api/tips?zone=7a`);
+      await res.arrayBuffer();
+      return performance.now() - started;
+    };
+    await cheap();
+    let finished = false;
+    const scan = fetch(`${origin}/api/identify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...bearer(access_token) },
+      body: JSON.stringify({ image }),
+    }).then(async (res) => {
+      finished = true;
+      return { status: res.status, body: await res.json() };
+    });
+    const waits: number[] = [];
+    while (!finished && waits.length < 400) {
+      waits.push(await cheap());
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const answer = await scan;
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.ok(waits.length >= 2, 'the cheap requests ran while the photo was identified');
+    assert.ok(Math.max(...waits) < 100, `the slowest cheap request took ${Math.max(...waits).toFixed(0)} ms`);
+  });
+});
