@@ -1,0 +1,437 @@
+// `npm run bench:service`: the service's speed beside references measured in the same run. A benchmark: it
+// prints figures and fails nothing. Everything runs on 127.0.0.1 against throw-away data.
+//
+//   hello       a Fastify hello-world route in its own process: the reference for the service's routes
+//   garden      GET /api/account?view=garden of a 100-plant garden with care history, 50 connections
+//   plant       GET /api/plant?name= of a catalogue plant, signed in
+//   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
+//   identify    POST /api/identify with a 1024-px photo (what the app sends) and with a 12 MP photo, and how
+//               long a cheap GET waits meanwhile
+//   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
+//   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
+//   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { CURRENT_CONSENTS } from '../server/auth/validate';
+import { shrinkFigures } from './benchShrink';
+import { serviceCommand } from './serviceCommand';
+
+const ROOT = path.resolve(__dirname, '..');
+const ROUNDS = 3;
+const SECONDS = 4;
+const GARDEN_PLANTS = 100;
+const CARE_USERS = 60;
+const STATUS_PLANTS = 10_000;
+const TZ = 'America/New_York';
+
+const HELLO = `
+const app = require('fastify')();
+app.get('/', async () => ({ hello: 'world' }));
+app.listen({ port: Number(process.env.PORT || 0), host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
+`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+type Running = { url: string; child: ChildProcess; startedMs: number };
+
+/** Starts a process that prints "listening on http://…" and answers when that address answers `probe`. */
+function startServer(command: string, args: string[], env: Record<string, string>, probe = '/') {
+  const startedMs = performance.now();
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise<Running & { firstAnswerMs: number }>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', async (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[\d.:]+)/.exec(out);
+      if (!m || out === '') return;
+      out = '';
+      const url = m[1];
+      await fetch(url + probe);
+      resolve({ url, child, startedMs, firstAnswerMs: performance.now() - startedMs });
+    });
+    child.on('exit', (code) => reject(new Error(`${command} ${args.join(' ')} exited ${code}\n${errors}`)));
+  });
+}
+
+async function json(url: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const res = await fetch(url, { ...init, headers });
+  const body = await res.json();
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function signUp(base: string, email: string): Promise<{ token: string; userId: string }> {
+  const form = {
+    email,
+    name: 'Bench Gardener',
+    zip: '02134',
+    password: 'tomato-basil-42',
+    ageConfirmed: true,
+    surface: 'app',
+  };
+  const withConsents = { ...form, consents: CURRENT_CONSENTS };
+  await json(`${base}/api/auth`, {
+    method: 'POST',
+    body: JSON.stringify({ action: 'signup_start', ...withConsents }),
+  });
+  const outbox = (await json(`${base}/dev/outbox?format=json`)) as {
+    messages: { recipient: string; body: string }[];
+  };
+  const code = outbox.messages.find((m) => m.recipient === email)?.body.match(/\b\d{6}\b/)?.[0];
+  const done = await json(`${base}/api/auth`, {
+    method: 'POST',
+    body: JSON.stringify({ action: 'signup_verify', ...withConsents, code }),
+  });
+  return { token: done.session.access_token, userId: done.user.id };
+}
+
+const SPECIES = [
+  'Monstera deliciosa',
+  'Epipremnum aureum',
+  'Ficus lyrata',
+  'Sansevieria trifasciata',
+  'Solanum lycopersicum',
+  'Ocimum basilicum',
+  'Rosa',
+  'Some unknown plant',
+];
+
+/** Gives each plant a few waterings, feedings and snoozes, written straight to the file as months of use would. */
+function addHistory(dbFile: string, plantIds: string[], now: number) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  const log = db.prepare('INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)');
+  const snooze = db.prepare(
+    'INSERT OR REPLACE INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    plantIds.forEach((id, i) => {
+      for (let n = 0; n < 12; n++) {
+        const at = new Date(now - (n * 7 + (i % 7)) * 86_400_000 - i * 60_000).toISOString();
+        log.run(id, 'water', n % 5 === 4 ? 'skip' : 'done', at, TZ);
+        if (n % 4 === 0) log.run(id, 'feed', 'done', at, TZ);
+      }
+      if (i % 10 === 0)
+        snooze.run(
+          id,
+          'water',
+          new Date(now + 2 * 86_400_000).toISOString(),
+          new Date(now).toISOString(),
+          TZ,
+        );
+    });
+  })();
+  db.close();
+}
+
+async function load(opts: autocannon.Options) {
+  const r = await autocannon({
+    connections: 50,
+    timeout: 10,
+    ...(opts.amount ? {} : { duration: SECONDS }),
+    ...opts,
+  });
+  return {
+    rps: opts.amount ? r.requests.total / r.duration : r.requests.average,
+    p99: r.latency.p99,
+    max: r.latency.max,
+    errors: r.errors + r.timeouts + r.non2xx,
+  };
+}
+
+type Figure = Awaited<ReturnType<typeof load>>;
+const fmt = (f: Figure) =>
+  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${f.p99.toFixed(0).padStart(5)} ms  max ${f.max
+    .toFixed(0)
+    .padStart(5)} ms  errors ${f.errors}`;
+
+async function interleaved(runs: Record<string, () => Promise<Figure>>) {
+  const seen: Record<string, Figure[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(runs)) (seen[name] ??= []).push(await run());
+  }
+  const out: Record<string, Figure> = {};
+  for (const [name, figures] of Object.entries(seen)) {
+    out[name] = {
+      rps: median(figures.map((f) => f.rps)),
+      p99: median(figures.map((f) => f.p99)),
+      max: Math.max(...figures.map((f) => f.max)),
+      errors: figures.reduce((n, f) => n + f.errors, 0),
+    };
+  }
+  return out;
+}
+
+/** A 12 MP and a 1024-px JPEG drawn in this process: noise over gradients, so that neither compresses to nothing. */
+async function photos(): Promise<{ big: Buffer; small: Buffer }> {
+  const { default: jpeg } = await import('jpeg-js');
+  const draw = (w: number, h: number) => {
+    const data = Buffer.alloc(w * h * 4);
+    let seed = 7;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const i = (y * w + x) * 4;
+        data[i] = 40 + (x * 97) / w + (seed & 15);
+        data[i + 1] = 110 + (y * 80) / h + ((seed >> 4) & 31);
+        data[i + 2] = 40 + ((seed >> 9) & 15);
+        data[i + 3] = 255;
+      }
+    return jpeg.encode({ width: w, height: h, data }, 85).data;
+  };
+  return { big: draw(4000, 3000), small: draw(1024, 768) };
+}
+
+async function coldStart(runs: number) {
+  const hello: number[] = [];
+  const ours: number[] = [];
+  const { command, args } = serviceCommand();
+  for (let i = 0; i < runs; i++) {
+    const h = await startServer(process.execPath, ['-e', HELLO], {});
+    hello.push(h.firstAnswerMs);
+    h.child.kill();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-start-'));
+    try {
+      const s = await startServer(command, args, { PORT: '0', THYMEWICK_DATA_DIR: dir }, '/api/tips?zone=6b');
+      ours.push(s.firstAnswerMs);
+      s.child.kill();
+      await new Promise((r) => s.child.once('exit', r));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return { hello: median(hello), ours: median(ours) };
+}
+
+async function statusFigures() {
+  // The garden view's own code, on a 10,000-plant garden in a database of its own.
+  const { openDatabase } = await import('../server/db/open');
+  const { readSettings } = await import('../server/settings');
+  const { careMap } = await import('../server/garden/care');
+  const db = openDatabase(':memory:');
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO users (id, email, password_hash, created_at, updated_at) VALUES ('u1', 'a@b.c', 'x', ?, ?)`,
+  ).run(new Date(now).toISOString(), new Date(now).toISOString());
+  const add = db.prepare(
+    `INSERT INTO garden_plants (id, user_id, scientific_name, created_at, updated_at) VALUES (?, 'u1', ?, ?, ?)`,
+  );
+  const log = db.prepare('INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < STATUS_PLANTS; i++) {
+      const created = new Date(now - 400 * 86_400_000 + i * 3_000_000).toISOString();
+      add.run(`p${i}`, SPECIES[i % SPECIES.length], created, created);
+      for (let n = 0; n < 3; n++) {
+        log.run(
+          `p${i}`,
+          n === 2 ? 'feed' : 'water',
+          'done',
+          new Date(now - (n * 9 + (i % 9)) * 86_400_000 - i * 1000).toISOString(),
+          TZ,
+        );
+      }
+    }
+  })();
+  const settings = readSettings({}, { jwtSecret: new Uint8Array(32), codeKey: new Uint8Array(32) });
+  const ctx = { db, clock: () => now, settings } as unknown as Parameters<typeof careMap>[0];
+  const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const t = performance.now();
+    for (const plant of plants) careMap(ctx, plant, now, TZ);
+    times.push(performance.now() - t);
+  }
+  // The reference: the plant rows alone, read with one statement prepared once.
+  const rows = db.prepare('SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC');
+  const refTimes: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const t = performance.now();
+    rows.all('u1');
+    refTimes.push(performance.now() - t);
+  }
+  db.close();
+  return { ms: median(times.slice(2)), refMs: median(refTimes.slice(2)) };
+}
+
+(async () => {
+  const only = new Set(process.argv.slice(2));
+  const want = (name: string) => only.size === 0 || only.has(name);
+  const lines: string[] = [];
+  const print = (line: string) => {
+    lines.push(line);
+    console.log(line);
+  };
+
+  if (want('statuses')) {
+    const s = await statusFigures();
+    print(
+      `care statuses, ${STATUS_PLANTS} plants: ${s.ms.toFixed(1)} ms (the plant rows alone: ${s.refMs.toFixed(1)} ms)`,
+    );
+  }
+
+  const work = mkdtempSync(path.join(os.tmpdir(), 'thymewick-bench-'));
+  const servers: ChildProcess[] = [];
+  try {
+    if (want('garden') || want('plant') || want('care') || want('identify')) {
+      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      servers.push(hello.child);
+      const { command, args } = serviceCommand();
+      const svc = await startServer(command, args, {
+        PORT: '0',
+        THYMEWICK_DATA_DIR: work,
+        SCANS_PER_DAY: '1000000',
+        LOG_LEVEL: 'error',
+      });
+      servers.push(svc.child);
+      const base = svc.url;
+
+      console.log('Setting up a 100-plant garden and the care users…');
+      const owner = await signUp(base, 'garden@bench.test');
+      const plantIds: string[] = [];
+      for (let i = 0; i < GARDEN_PLANTS; i++) {
+        const added = await json(`${base}/api/account`, {
+          method: 'POST',
+          token: owner.token,
+          body: JSON.stringify({ action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] }),
+        });
+        plantIds.push(added.plant.id);
+      }
+      addHistory(path.join(work, 'thymewick.db'), plantIds, Date.now());
+      const gardenUrl = `${base}/api/account?view=garden&tz=${encodeURIComponent(TZ)}`;
+      const check = await json(gardenUrl, { token: owner.token });
+      if (check.plants.length !== GARDEN_PLANTS) throw new Error('The garden was not set up.');
+      const gardenBytes = JSON.stringify(check).length;
+
+      const careUsers = await Promise.all(
+        Array.from({ length: CARE_USERS }, async (_, i) => {
+          const u = await signUp(base, `care${i}@bench.test`);
+          const added = await json(`${base}/api/account`, {
+            method: 'POST',
+            token: u.token,
+            body: JSON.stringify({ action: 'add_plant', scientific_name: 'Monstera deliciosa' }),
+          });
+          return { token: u.token, plantId: added.plant.id as string };
+        }),
+      );
+
+      const auth = { authorization: `Bearer ${owner.token}` };
+      const runs: Record<string, () => Promise<Figure>> = {
+        hello: () => load({ url: hello.url }),
+      };
+      if (want('garden')) runs.garden = () => load({ url: gardenUrl, headers: auth });
+      if (want('plant'))
+        runs.plant = () => load({ url: `${base}/api/plant?name=Monstera%20deliciosa`, headers: auth });
+      const figures = await interleaved(runs);
+      print(`hello route      ${fmt(figures.hello)}`);
+      for (const name of ['garden', 'plant'] as const) {
+        if (!figures[name]) continue;
+        print(
+          `${(name === 'garden' ? `garden view (${GARDEN_PLANTS}, ${(gardenBytes / 1024).toFixed(0)} KB)` : 'plant record').padEnd(16)} ${fmt(figures[name])}  = 1/${(figures.hello.rps / figures[name].rps).toFixed(1)} of hello`,
+        );
+      }
+
+      if (want('care')) {
+        // Round robin over the users: each sends at most the ten a window allows.
+        let next = 0;
+        const care = await load({
+          url: `${base}/api/account`,
+          connections: 10,
+          amount: CARE_USERS * 10,
+          requests: [
+            {
+              method: 'POST',
+              setupRequest: (req) => {
+                const u = careUsers[next++ % careUsers.length];
+                return {
+                  ...req,
+                  headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+                  body: JSON.stringify({ action: 'log_care', plant_id: u.plantId, kind: 'water', tz: TZ }),
+                };
+              },
+            },
+          ],
+        });
+        print(
+          `care action      ${fmt(care)}  = 1/${(figures.hello.rps / care.rps).toFixed(1)} of hello (10 connections)`,
+        );
+      }
+
+      if (want('identify')) {
+        const { big, small } = await photos();
+        for (const [label, photo] of [
+          ['1024 px', small],
+          ['12 MP', big],
+        ] as const) {
+          const body = JSON.stringify({ image: photo.toString('base64') });
+          const scans = autocannon({
+            url: `${base}/api/identify`,
+            method: 'POST',
+            connections: 4,
+            duration: SECONDS,
+            timeout: 30,
+            headers: { ...auth, 'content-type': 'application/json' },
+            body,
+          });
+          // Cheap GETs one after another while the scans run: the longest says how long one waited.
+          const waits: number[] = [];
+          let scanning = true;
+          const probing = (async () => {
+            await new Promise((r) => setTimeout(r, 200));
+            while (scanning) {
+              const t = performance.now();
+              await fetch(`${base}/api/tips?zone=6b`).then((res) => res.arrayBuffer());
+              waits.push(performance.now() - t);
+              await new Promise((r) => setTimeout(r, 20));
+            }
+          })();
+          const r = await scans;
+          scanning = false;
+          await probing;
+          const cheap = {
+            median: waits.length ? Math.round(median(waits)) : 0,
+            max: Math.round(Math.max(0, ...waits)),
+          };
+          print(
+            `identify ${label.padEnd(7)} ${r.requests.average.toFixed(1).padStart(7)} req/s  p50 ${r.latency.p50} ms  status ${
+              r.non2xx ? `${r.non2xx} non-2xx` : '2xx'
+            }  (${(photo.length / 1024).toFixed(0)} KB); ${waits.length} GETs meanwhile: median ${cheap.median} ms, longest ${cheap.max} ms`,
+          );
+        }
+      }
+    }
+
+    if (want('start')) {
+      const s = await coldStart(5);
+      print(
+        `cold start       ${s.ours.toFixed(0)} ms to first answer; node with a hello Fastify file: ${s.hello.toFixed(0)} ms = ${(s.ours / s.hello).toFixed(2)}×`,
+      );
+    }
+
+    if (want('shrink')) {
+      const s = await shrinkFigures();
+      print(
+        `photo shrink     ${s.ms.toFixed(0)} ms, longest main-thread block ${s.blockMs.toFixed(0)} ms; one decode, draw and JPEG encode: ${s.refMs.toFixed(0)} ms = ${(s.ms / s.refMs).toFixed(2)}× (${s.width}×${s.height})`,
+      );
+    }
+  } finally {
+    for (const child of servers) child.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`\nSummary (${new Date().toISOString()}):\n${lines.join('\n')}`);
+})().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+});
