@@ -22,7 +22,7 @@ import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
 
 const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const SECONDS = 4;
 const GARDEN_PLANTS = 100;
 const CARE_USERS = 60;
@@ -220,7 +220,7 @@ async function statusFigures() {
   // The garden view's own code, on a 10,000-plant garden in a database of its own.
   const { openDatabase } = await import('../server/db/open');
   const { readSettings } = await import('../server/settings');
-  const { careMap } = await import('../server/garden/care');
+  const { gardenCareMaps } = await import('../server/garden/care');
   const db = openDatabase(':memory:');
   const now = Date.now();
   db.prepare(
@@ -246,20 +246,32 @@ async function statusFigures() {
     }
   })();
   const settings = readSettings({}, { jwtSecret: new Uint8Array(32), codeKey: new Uint8Array(32) });
-  const ctx = { db, clock: () => now, settings } as unknown as Parameters<typeof careMap>[0];
+  const ctx = { db, clock: () => now, settings } as unknown as Parameters<typeof gardenCareMaps>[0];
   const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
   const times: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t = performance.now();
-    for (const plant of plants) careMap(ctx, plant, now, TZ);
+    gardenCareMaps(ctx, 'u1', plants, now, TZ);
     times.push(performance.now() - t);
   }
-  // The reference: the plant rows alone, read with one statement prepared once.
-  const rows = db.prepare('SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC');
+  // The reference: the same care reads, three statements per plant and kind, each prepared once.
+  const last = db.prepare(
+    'SELECT kind, result, at, tz FROM care_log WHERE plant_id = ? AND kind = ? ORDER BY at DESC, id DESC LIMIT 1',
+  );
+  const done = db.prepare(
+    "SELECT at FROM care_log WHERE plant_id = ? AND kind = ? AND result = 'done' ORDER BY at DESC, id DESC LIMIT 1",
+  );
+  const snooze = db.prepare('SELECT until, tz FROM care_snoozes WHERE plant_id = ? AND kind = ?');
   const refTimes: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t = performance.now();
-    rows.all('u1');
+    for (const plant of plants as { id: string }[]) {
+      for (const kind of ['water', 'feed']) {
+        last.get(plant.id, kind);
+        done.get(plant.id, kind);
+        snooze.get(plant.id, kind);
+      }
+    }
     refTimes.push(performance.now() - t);
   }
   db.close();
@@ -278,7 +290,7 @@ async function statusFigures() {
   if (want('statuses')) {
     const s = await statusFigures();
     print(
-      `care statuses, ${STATUS_PLANTS} plants: ${s.ms.toFixed(1)} ms (the plant rows alone: ${s.refMs.toFixed(1)} ms)`,
+      `care statuses    ${s.ms.toFixed(1)} ms for ${STATUS_PLANTS} plants with their reads; the same reads, prepared once: ${s.refMs.toFixed(1)} ms = ${(s.ms / s.refMs).toFixed(2)}×`,
     );
   }
 
@@ -331,7 +343,9 @@ async function statusFigures() {
       const runs: Record<string, () => Promise<Figure>> = {
         hello: () => load({ url: hello.url }),
       };
-      if (want('garden')) runs.garden = () => load({ url: gardenUrl, headers: auth });
+      if (want('garden'))
+        // Browsers and phones ask for gzip on every request.
+        runs.garden = () => load({ url: gardenUrl, headers: { ...auth, 'accept-encoding': 'gzip' } });
       if (want('plant'))
         runs.plant = () => load({ url: `${base}/api/plant?name=Monstera%20deliciosa`, headers: auth });
       const figures = await interleaved(runs);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Failure } from '../http/failure';
 import type { UserRow } from './users';
 
@@ -14,6 +14,7 @@ export type AccountView = (
   user: UserRow,
   query: Record<string, unknown>,
   request: FastifyRequest,
+  reply: FastifyReply,
 ) => unknown | Promise<unknown>;
 
 export const fieldFailure = (field: string, message: string) =>

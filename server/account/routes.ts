@@ -68,14 +68,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return user;
   }
 
-  app.get('/api/account', async (request) => {
+  app.get('/api/account', async (request, reply) => {
     const user = await signedInUser(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     if (query.view === undefined) return accountRecord(user);
     if (typeof query.view !== 'string' || !Object.hasOwn(views, query.view)) {
       throw badRequest('That part of your account is not available yet.');
     }
-    return views[query.view](user, query, request);
+    return views[query.view](user, query, request, reply);
   });
 
   app.patch('/api/account', async (request) => {

@@ -9,6 +9,8 @@ export interface UserRow {
   zip: string | null;
   region: string | null;
   marketing_opt_in: number;
+  /** Rises with every change to the user's garden (see the garden triggers). */
+  garden_version: number;
   created_at: string;
   updated_at: string;
 }

@@ -189,6 +189,42 @@ export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX scans_by_user_id ON scans (user_id, id);
     `,
   },
+  {
+    version: 4,
+    name: 'garden versions',
+    sql: `
+      -- Rises with every change to a user's plants, care log or snoozes, whoever makes it, so that an answer
+      -- built from them can be kept until it no longer holds.
+      ALTER TABLE users ADD COLUMN garden_version INTEGER NOT NULL DEFAULT 0;
+
+      CREATE TRIGGER garden_plants_added AFTER INSERT ON garden_plants BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER garden_plants_changed AFTER UPDATE ON garden_plants BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id IN (OLD.user_id, NEW.user_id);
+      END;
+      CREATE TRIGGER garden_plants_removed AFTER DELETE ON garden_plants BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id = OLD.user_id;
+      END;
+${['care_log', 'care_snoozes']
+  .map(
+    (table) => `
+      CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN
+        UPDATE users SET garden_version = garden_version + 1
+        WHERE id = (SELECT user_id FROM garden_plants WHERE id = NEW.plant_id);
+      END;
+      CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} BEGIN
+        UPDATE users SET garden_version = garden_version + 1
+        WHERE id IN (SELECT user_id FROM garden_plants WHERE id IN (OLD.plant_id, NEW.plant_id));
+      END;
+      CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN
+        UPDATE users SET garden_version = garden_version + 1
+        WHERE id = (SELECT user_id FROM garden_plants WHERE id = OLD.plant_id);
+      END;`,
+  )
+  .join('')}
+    `,
+  },
 ];
 
 export function migrate(db: Database): void {

@@ -12,7 +12,29 @@ export function openDatabase(file: string): Db {
   db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  prepareOnce(db);
   return db;
+}
+
+/** Far more than the service's own statements: a runaway caller cannot grow the cache without bound. */
+const MAX_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` answer the statement it prepared before for the same SQL text: preparing costs more
+ * than running most of the service's statements. Safe because no caller changes a statement's mode
+ * (pluck, raw, expand) or iterates one while it runs again.
+ */
+function prepareOnce(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (statements.size < MAX_STATEMENTS) statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Runs `work` in one IMMEDIATE transaction, so a check and the write that depends on it cannot interleave. */

@@ -1,5 +1,5 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
-import { findSpecies } from '../catalogue';
+import { findSpecies, type CatalogueEntry } from '../catalogue';
 import type { Ctx } from '../context';
 import { immediate } from '../db/open';
 import { Failure } from '../http/failure';
@@ -53,52 +53,132 @@ function readUntil(value: unknown, now: number): number {
   return at;
 }
 
-interface LogRow {
+/** The newest log entry and the newest "done" of each kind of one plant; nulls where there is none. */
+interface HeadRow {
+  plant_id: string;
+  water_result: 'done' | 'skip' | null;
+  water_at: string | null;
+  water_tz: string | null;
+  water_done: string | null;
+  feed_result: 'done' | 'skip' | null;
+  feed_at: string | null;
+  feed_tz: string | null;
+  feed_done: string | null;
+}
+
+interface SnoozeRow {
+  plant_id: string;
   kind: CareKind;
-  result: 'done' | 'skip';
-  at: string;
+  until: string;
   tz: string;
 }
 
-function historyOf(ctx: Ctx, plant: GardenRow, kind: CareKind): CareHistory {
-  const { db } = ctx;
-  const last = db
-    .prepare(
-      'SELECT kind, result, at, tz FROM care_log WHERE plant_id = ? AND kind = ? ORDER BY at DESC, id DESC LIMIT 1',
-    )
-    .get(plant.id, kind) as LogRow | undefined;
-  const done = db
-    .prepare(
-      "SELECT at FROM care_log WHERE plant_id = ? AND kind = ? AND result = 'done' ORDER BY at DESC, id DESC LIMIT 1",
-    )
-    .get(plant.id, kind) as { at: string } | undefined;
-  const snooze = db
-    .prepare('SELECT until, tz FROM care_snoozes WHERE plant_id = ? AND kind = ?')
-    .get(plant.id, kind) as { until: string; tz: string } | undefined;
-  return {
-    createdAt: Date.parse(plant.created_at),
-    ...(last ? { last: { at: Date.parse(last.at), tz: last.tz, result: last.result } } : {}),
-    ...(done ? { lastDoneAt: Date.parse(done.at) } : {}),
-    ...(snooze ? { snooze: { until: Date.parse(snooze.until), tz: snooze.tz } } : {}),
+/** The id of the plant's newest entry of `kind`: through the (plant_id, kind, at) index, a tie to the later id. */
+const newest = (kind: CareKind) =>
+  `(SELECT c.id FROM care_log c WHERE c.plant_id = g.id AND c.kind = '${kind}' ORDER BY c.at DESC, c.id DESC LIMIT 1)`;
+
+/** The newest "done" is the newest entry unless that was a skip; only then is the log searched again. */
+const newestDone = (kind: CareKind, entry: string) =>
+  `CASE WHEN ${entry}.result = 'done' THEN ${entry}.at ELSE (SELECT c.at FROM care_log c WHERE c.plant_id = g.id
+    AND c.kind = '${kind}' AND c.result = 'done' ORDER BY c.at DESC, c.id DESC LIMIT 1) END`;
+
+/** The heads of the care log of the chosen plants, one row a plant, in one statement. */
+const HEADS = (plants: string) => `
+  SELECT g.id AS plant_id,
+    w.result AS water_result, w.at AS water_at, w.tz AS water_tz, ${newestDone('water', 'w')} AS water_done,
+    f.result AS feed_result, f.at AS feed_at, f.tz AS feed_tz, ${newestDone('feed', 'f')} AS feed_done
+  FROM garden_plants g
+  LEFT JOIN care_log w ON w.id = ${newest('water')}
+  LEFT JOIN care_log f ON f.id = ${newest('feed')}
+  WHERE ${plants}`;
+const GARDEN_HEADS = HEADS('g.user_id = ?');
+const PLANT_HEADS = HEADS('g.id = ?');
+const GARDEN_SNOOZES = `SELECT s.plant_id, s.kind, s.until, s.tz FROM care_snoozes s
+  JOIN garden_plants g ON g.id = s.plant_id WHERE g.user_id = ?`;
+const PLANT_SNOOZES = 'SELECT plant_id, kind, until, tz FROM care_snoozes WHERE plant_id = ?';
+
+function historyOf(
+  plant: GardenRow,
+  head: HeadRow | undefined,
+  kind: CareKind,
+  snooze: SnoozeRow | undefined,
+): CareHistory {
+  const history: CareHistory = { createdAt: Date.parse(plant.created_at) };
+  if (head) {
+    const water = kind === 'water';
+    const at = water ? head.water_at : head.feed_at;
+    if (at) {
+      history.last = {
+        at: Date.parse(at),
+        tz: (water ? head.water_tz : head.feed_tz)!,
+        result: (water ? head.water_result : head.feed_result)!,
+      };
+    }
+    const done = water ? head.water_done : head.feed_done;
+    if (done) history.lastDoneAt = Date.parse(done);
+  }
+  if (snooze) history.snooze = { until: Date.parse(snooze.until), tz: snooze.tz };
+  return history;
+}
+
+type CareMap = Partial<Record<CareKind, CareStatus>>;
+
+/**
+ * Computes care maps for many plants, looking each species up once. Each kind is left out while it pauses
+ * (feeding out of its months, both while the plant is dormant where it lives).
+ */
+function mapper(now: number, tz: string) {
+  const species = new Map<string, CatalogueEntry | undefined>();
+  return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
+    if (!species.has(plant.scientific_name)) {
+      species.set(plant.scientific_name, findSpecies(plant.scientific_name));
+    }
+    const entry = species.get(plant.scientific_name);
+    const schedule = entry?.schedule ?? DEFAULT_SCHEDULE;
+    // Until the user says where it lives, the plant is where its species usually grows.
+    const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
+    const dormant = entry && where ? entry.dormant[where] : [];
+    const map: CareMap = {};
+    for (const kind of CARE_KINDS) {
+      const snooze = snoozes?.find((s) => s.kind === kind);
+      const status = careStatus(kind, schedule, historyOf(plant, head, kind, snooze), now, tz, dormant);
+      if (status) map[kind] = status;
+    }
+    return map;
   };
 }
 
-/**
- * The plant's care map for a user in `tz`: water and feed, each left out while it pauses (feeding out of
- * its months, both while the plant is dormant where it lives).
- */
-export function careMap(ctx: Ctx, plant: GardenRow, now: number, tz: string) {
-  const entry = findSpecies(plant.scientific_name);
-  const schedule = entry?.schedule ?? DEFAULT_SCHEDULE;
-  // Until the user says where it lives, the plant is where its species usually grows.
-  const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
-  const dormant = entry && where ? entry.dormant[where] : [];
-  const map: Partial<Record<CareKind, CareStatus>> = {};
-  for (const kind of CARE_KINDS) {
-    const status = careStatus(kind, schedule, historyOf(ctx, plant, kind), now, tz, dormant);
-    if (status) map[kind] = status;
+function byPlant<T extends { plant_id: string }>(rows: T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = out.get(row.plant_id);
+    if (list) list.push(row);
+    else out.set(row.plant_id, [row]);
   }
-  return map;
+  return out;
+}
+
+/** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
+export function careMap(ctx: Ctx, plant: GardenRow, now: number, tz: string): CareMap {
+  const head = ctx.db.prepare(PLANT_HEADS).get(plant.id) as HeadRow | undefined;
+  const snoozes = ctx.db.prepare(PLANT_SNOOZES).all(plant.id) as SnoozeRow[];
+  return mapper(now, tz)(plant, head, snoozes);
+}
+
+/** The care maps of all of a user's plants (which `plants` holds), by plant id, in two statements. */
+export function gardenCareMaps(
+  ctx: Ctx,
+  userId: string,
+  plants: GardenRow[],
+  now: number,
+  tz: string,
+): Map<string, CareMap> {
+  const heads = new Map(
+    (ctx.db.prepare(GARDEN_HEADS).all(userId) as HeadRow[]).map((row) => [row.plant_id, row]),
+  );
+  const snoozes = byPlant(ctx.db.prepare(GARDEN_SNOOZES).all(userId) as SnoozeRow[]);
+  const map = mapper(now, tz);
+  return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
 }
 
 /**

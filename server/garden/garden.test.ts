@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
 
 // Pothos: water every 7–10 days (11–15 in winter), feed every 28–42 days from March to August.
@@ -18,10 +19,10 @@ async function gardener(env: Record<string, string> = {}, start?: string) {
   const post = (payload: object) =>
     s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(access_token), payload });
   const plant = (await post({ action: 'add_plant', ...POTHOS })).json().plant;
-  const garden = async (tz: string) =>
+  const garden = async (tz: string, headers: Record<string, string> = {}) =>
     s.app.inject({
       url: `/api/account?view=garden&tz=${encodeURIComponent(tz)}`,
-      headers: bearer(access_token),
+      headers: { ...bearer(access_token), ...headers },
     });
   const care = async (tz: string) => (await garden(tz)).json().plants[0].care;
   const act = (action: string, tz: string, extra: object = {}) =>
@@ -129,6 +130,47 @@ describe('the care schedule', () => {
     assert.equal(plants[0].scientific_name, 'Plantus imaginarius');
     assert.equal(plants[0].thumb, undefined);
     assert.deepEqual(plants[0].care.water.interval_days, { min: 5, max: 10 });
+  });
+});
+
+describe('the garden answer', () => {
+  test('follows every change to the garden, however it is made, and the local date', async () => {
+    const g = await gardener({}, '2026-05-04T20:00:00.000Z');
+    const water = async () => (await g.care('America/New_York')).water;
+    assert.equal((await water()).status, 'today');
+
+    await g.act('log_care', 'America/New_York');
+    assert.equal((await water()).done_today, true, 'a care action');
+
+    g.s.db.prepare("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z'").run();
+    assert.equal((await water()).status, 'overdue', 'a write straight to the database');
+
+    g.s.db.prepare("UPDATE garden_plants SET nickname = 'Vinny'").run();
+    const [plant] = (await g.garden('America/New_York')).json().plants;
+    assert.equal(plant.nickname, 'Vinny');
+
+    await g.act('log_care', 'America/New_York');
+    const before = await water();
+    await g.at('2026-05-06T20:00:00.000Z');
+    const later = await water();
+    assert.deepEqual([before.days, later.days, later.done_today], [7, 5, false], 'the days going by');
+
+    await g.post({ action: 'remove_plant', id: g.plant.id });
+    assert.deepEqual((await g.garden('America/New_York')).json().plants, []);
+  });
+
+  test('comes gzipped to a client that takes gzip, the same answer as plain', async () => {
+    const g = await gardener();
+    const plain = await g.garden('UTC');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    for (const accept of ['gzip, deflate, br', 'br;q=1.0, gzip;q=0.8', '*']) {
+      const zipped = await g.garden('UTC', { 'accept-encoding': accept });
+      assert.equal(zipped.headers['content-encoding'], 'gzip', accept);
+      assert.match(String(zipped.headers.vary), /accept-encoding/i);
+      assert.deepEqual(JSON.parse(gunzipSync(zipped.rawPayload).toString()), plain.json());
+    }
+    const refused = await g.garden('UTC', { 'accept-encoding': 'gzip;q=0, identity' });
+    assert.equal(refused.headers['content-encoding'], undefined);
   });
 });
 

@@ -7,7 +7,9 @@ import { immediate } from '../db/open';
 import { Failure } from '../http/failure';
 import { publicBase } from '../identify/routes';
 import { iso } from '../time';
-import { careMap, readTz } from './care';
+import { createAnswerCache } from './answers';
+import { gardenCareMaps, readTz } from './care';
+import { localDay } from './schedule';
 
 export const PLANT_GONE = new Failure(404, 'not_found', 'That plant is no longer in your garden.');
 const BAD_SCIENTIFIC = fieldFailure('scientific_name', 'Please give the plant’s scientific name.');
@@ -90,21 +92,34 @@ function collectionsOf(value: unknown): string[] {
 }
 
 export function gardenView(ctx: Ctx): AccountView {
-  return (user, query, request) => {
+  const answers = createAnswerCache();
+  return (user, query, request, reply) => {
     const tz = readTz(query.tz);
     const base = publicBase(request);
-    const rows = ctx.db
-      .prepare('SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(user.id) as GardenRow[];
     const now = ctx.clock();
-    return {
-      ok: true,
-      schedule: ctx.settings.careSchedule,
-      plants: rows.map((row) => ({
-        ...wireGardenPlant(row, base),
-        ...(ctx.settings.careSchedule ? { care: careMap(ctx, row, now, tz) } : {}),
-      })),
-    };
+    // The answer depends on the garden's rows (the version rises with each change to them), the zone, the
+    // local date there and the address the photo links point at; the garden screens ask for it on every open.
+    const key = [user.garden_version, tz, localDay(now, tz), base].join(' ');
+    return answers.send(
+      user.id,
+      key,
+      () => {
+        const rows = ctx.db
+          .prepare('SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+          .all(user.id) as GardenRow[];
+        const care = ctx.settings.careSchedule ? gardenCareMaps(ctx, user.id, rows, now, tz) : undefined;
+        return {
+          ok: true,
+          schedule: ctx.settings.careSchedule,
+          plants: rows.map((row) => ({
+            ...wireGardenPlant(row, base),
+            ...(care ? { care: care.get(row.id) } : {}),
+          })),
+        };
+      },
+      request,
+      reply,
+    );
   };
 }
 

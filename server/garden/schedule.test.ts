@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CATALOGUE, type CatalogueEntry } from '../catalogue';
-import { DAY } from '../time';
-import { careStatus, type CareHistory, type CareKind } from './schedule';
+import { DAY, MINUTE } from '../time';
+import { careStatus, isoDate, localDay, type CareHistory, type CareKind } from './schedule';
 
 const bySlug = (slug: string) => CATALOGUE.find((e) => e.slug === slug)!;
 const at = (date: string) => Date.parse(`${date}T12:00:00.000Z`);
@@ -145,4 +145,42 @@ describe('feed rules follow the feeding text', () => {
       );
     }
   });
+});
+
+/** The local calendar date as the platform's own formatter gives it, the slow way. */
+function formatterDate(ms: number, tz: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: tz,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(ms);
+}
+
+describe('local calendar dates', () => {
+  // Whole-hour, half-hour and 45-minute offsets, clock changes of an hour and of half an hour, and a zone
+  // that skipped a whole day (Samoa, 30 December 2011).
+  for (const [tz, from, to] of [
+    ['America/New_York', '2026-03-07T00:00:00Z', '2026-03-10T00:00:00Z'],
+    ['America/New_York', '2026-10-31T00:00:00Z', '2026-11-03T00:00:00Z'],
+    ['Europe/London', '2026-03-28T00:00:00Z', '2026-03-31T00:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-04T00:00:00Z', '2026-04-07T00:00:00Z'],
+    ['Asia/Kathmandu', '2026-06-01T00:00:00Z', '2026-06-03T00:00:00Z'],
+    ['America/St_Johns', '2026-11-01T00:00:00Z', '2026-11-03T00:00:00Z'],
+    ['Pacific/Apia', '2011-12-28T00:00:00Z', '2012-01-01T00:00:00Z'],
+    ['Pacific/Kiritimati', '2026-01-01T00:00:00Z', '2026-01-02T00:00:00Z'],
+    ['UTC', '2026-12-31T00:00:00Z', '2027-01-02T00:00:00Z'],
+  ] as const) {
+    test(`match the zone's own formatter every quarter hour in ${tz} from ${from.slice(0, 10)}`, () => {
+      for (let ms = Date.parse(from); ms < Date.parse(to); ms += 15 * MINUTE) {
+        for (const at of [ms, ms + 1000, ms - 1]) {
+          assert.equal(
+            isoDate(localDay(at, tz)),
+            formatterDate(at, tz),
+            `${new Date(at).toISOString()} in ${tz}`,
+          );
+        }
+      }
+    });
+  }
 });

@@ -20,10 +20,76 @@ const dayFormats = new Map<string, Intl.DateTimeFormat>();
 function dayFormat(tz: string): Intl.DateTimeFormat {
   let f = dayFormats.get(tz);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' });
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    // Only names the platform knows get here; letter-case variants of them are the only way to add more.
+    if (dayFormats.size > 2000) dayFormats.clear();
     dayFormats.set(tz, f);
   }
   return f;
+}
+
+/** How far local time in `tz` is ahead of UTC at the instant `ms`, read from the platform's zone data. */
+function offsetAt(ms: number, tz: string): number {
+  const whole = Math.floor(ms / 1000) * 1000;
+  const p: Record<string, number> = {};
+  for (const part of dayFormat(tz).formatToParts(new Date(whole))) {
+    if (part.type !== 'literal') p[part.type] = Number(part.value);
+  }
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - whole;
+}
+
+/**
+ * A zone's offset over one UTC day: the offset at its start and, when the zone changes its clocks that
+ * day, the instant it does and the offset after. Zones change their clocks at most once a day.
+ */
+interface ZoneDay {
+  offset: number;
+  change?: { at: number; offset: number };
+}
+
+const zoneDays = new Map<string, Map<number, ZoneDay>>();
+
+/**
+ * The offset of `tz` at `ms`. Reading a zone through the platform's formatter is slow, so each UTC day is
+ * read at its two ends once, and only a day with a clock change is searched for the second it changes.
+ */
+function offsetOf(ms: number, tz: string): number {
+  let days = zoneDays.get(tz);
+  if (!days) {
+    if (zoneDays.size > 2000) zoneDays.clear();
+    days = new Map();
+    zoneDays.set(tz, days);
+  }
+  const dayStart = Math.floor(ms / DAY) * DAY;
+  let day = days.get(dayStart);
+  if (!day) {
+    const first = offsetAt(dayStart, tz);
+    const last = offsetAt(dayStart + DAY - 1000, tz);
+    day = { offset: first };
+    if (last !== first) {
+      // The first whole second at which the offset is no longer the day's first.
+      let lo = dayStart;
+      let hi = dayStart + DAY - 1000;
+      while (hi - lo > 1000) {
+        const mid = lo + Math.floor((hi - lo) / 2000) * 1000;
+        if (offsetAt(mid, tz) === first) lo = mid;
+        else hi = mid;
+      }
+      day.change = { at: hi, offset: last };
+    }
+    if (days.size > 20_000) days.clear();
+    days.set(dayStart, day);
+  }
+  return day.change && ms >= day.change.at ? day.change.offset : day.offset;
 }
 
 /**
@@ -46,12 +112,21 @@ export type DayNumber = number;
 
 /** The local calendar date of the instant `ms` in `tz`. */
 export function localDay(ms: number, tz: string): DayNumber {
-  const parts = dayFormat(tz).formatToParts(new Date(ms));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return Date.UTC(get('year'), get('month') - 1, get('day')) / DAY;
+  return Math.floor((ms + offsetOf(ms, tz)) / DAY);
 }
 
-export const isoDate = (day: DayNumber): string => new Date(day * DAY).toISOString().slice(0, 10);
+const isoDates = new Map<DayNumber, string>();
+
+export function isoDate(day: DayNumber): string {
+  let text = isoDates.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY).toISOString().slice(0, 10);
+    if (isoDates.size > 20_000) isoDates.clear();
+    isoDates.set(day, text);
+  }
+  return text;
+}
+
 const monthOf = (day: DayNumber): number => new Date(day * DAY).getUTCMonth() + 1;
 
 export const isWinter = (day: DayNumber): boolean => WINTER_MONTHS.includes(monthOf(day));

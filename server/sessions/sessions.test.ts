@@ -63,6 +63,16 @@ describe('access tokens', () => {
     assert.equal(await accountStatus(s, access_token), 401);
   });
 
+  test('used within the hour still expire after it, to the second', async () => {
+    const s = await service();
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    assert.equal(await accountStatus(s, access_token), 200);
+    s.advance(HOUR - 1000);
+    assert.equal(await accountStatus(s, access_token), 200);
+    s.advance(1000);
+    assert.equal(await accountStatus(s, access_token), 401);
+  });
+
   // Each forged token differs from a real one in one respect, so each row meets its own check.
   type Forge = (real: JWTPayload, bob: SignedIn, key: Uint8Array) => Promise<string | undefined>;
   const signed = async (claims: JWTPayload, key: Uint8Array, alg?: string) =>

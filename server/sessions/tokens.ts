@@ -1,4 +1,4 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import { keyedHash, newId, randomToken, seal, unseal } from '../crypto';
 import { immediate, type Db } from '../db/open';
 import { DAY, iso, type Clock } from '../time';
@@ -6,6 +6,8 @@ import { DAY, iso, type Clock } from '../time';
 export const ACCESS_SECONDS = 3600;
 const REFRESH_LIFETIME = 30 * DAY;
 const AUDIENCE = 'authenticated';
+/** Checked access tokens kept at most; past that the memory starts afresh. */
+const SIGNED_KEPT = 10_000;
 
 export interface TokenPair {
   access_token: string;
@@ -59,6 +61,10 @@ export function createSessions(opts: {
 }): Sessions {
   const { db, clock, jwtSecret, codeKey } = opts;
   const hash = (token: string) => keyedHash(codeKey, 'refresh', token);
+  // Access tokens whose signature was checked: the app sends the same one with every call for an hour,
+  // and checking an HMAC through WebCrypto costs more than the rest of a cheap request. The session row
+  // is still read on every request, so a revoked session ends at once.
+  const signed = new Map<string, JWTPayload>();
 
   async function accessToken(userId: string, email: string, sessionId: string, nowMs: number) {
     const iat = Math.floor(nowMs / 1000);
@@ -106,15 +112,25 @@ export function createSessions(opts: {
 
     async verify(token) {
       if (!token) return undefined;
-      let payload;
-      try {
-        ({ payload } = await jwtVerify(token, jwtSecret, {
-          algorithms: ['HS256'],
-          audience: AUDIENCE,
-          currentDate: new Date(clock()),
-        }));
-      } catch {
-        return undefined;
+      let payload = signed.get(token);
+      if (payload) {
+        // The signature and audience held before; only the time claims can have changed since.
+        if (typeof payload.exp !== 'number' || payload.exp <= Math.floor(clock() / 1000)) return undefined;
+      } else {
+        try {
+          ({ payload } = await jwtVerify(token, jwtSecret, {
+            algorithms: ['HS256'],
+            audience: AUDIENCE,
+            currentDate: new Date(clock()),
+          }));
+        } catch {
+          return undefined;
+        }
+        // Only our own tokens (no nbf) are kept, so expiry is the one claim left to check later.
+        if (typeof payload.exp === 'number' && payload.nbf === undefined) {
+          if (signed.size >= SIGNED_KEPT) signed.clear();
+          signed.set(token, payload);
+        }
       }
       const sessionId = typeof payload.session_id === 'string' ? payload.session_id : undefined;
       if (!sessionId || typeof payload.sub !== 'string') return undefined;

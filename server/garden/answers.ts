@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { gzipSync } from 'node:zlib';
+
+/** A JSON answer kept as text, and gzipped the first time a client takes gzip. */
+interface Kept {
+  key: string;
+  json: string;
+  gzip?: Buffer;
+}
+
+/** Together the kept answers stay under this; one larger than an eighth of it is not kept. */
+const MAX_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Answers kept per user, newest use last, each valid only for the `key` it was built for: the caller
+ * puts into the key everything the answer depends on, so a changed key builds afresh.
+ */
+export function createAnswerCache() {
+  const kept = new Map<string, Kept>();
+  let bytes = 0;
+  const sizeOf = (k: Kept) => k.json.length + (k.gzip?.length ?? 0);
+
+  function drop(owner: string) {
+    const old = kept.get(owner);
+    if (!old) return;
+    bytes -= sizeOf(old);
+    kept.delete(owner);
+  }
+
+  function keep(owner: string, entry: Kept) {
+    drop(owner);
+    if (sizeOf(entry) > MAX_BYTES / 8) return;
+    kept.set(owner, entry);
+    bytes += sizeOf(entry);
+    for (const [oldest, old] of kept) {
+      if (bytes <= MAX_BYTES) break;
+      bytes -= sizeOf(old);
+      kept.delete(oldest);
+    }
+  }
+
+  return {
+    /** Sends the answer for `owner` and `key`, building it with `build` unless one is kept. */
+    send(owner: string, key: string, build: () => unknown, request: FastifyRequest, reply: FastifyReply) {
+      let entry = kept.get(owner);
+      if (entry?.key === key) {
+        // Newest use last, so that the oldest is dropped first.
+        kept.delete(owner);
+        kept.set(owner, entry);
+      } else {
+        entry = { key, json: JSON.stringify(build()) };
+        keep(owner, entry);
+      }
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (!takesGzip(request.headers['accept-encoding'])) return entry.json;
+      if (!entry.gzip) {
+        entry.gzip = gzipSync(entry.json, { level: 6 });
+        if (kept.get(owner) === entry) bytes += entry.gzip.length;
+      }
+      reply.header('content-encoding', 'gzip');
+      return entry.gzip;
+    },
+  };
+}
+
+/** Whether an Accept-Encoding header takes gzip: named (or "*") without q=0. */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((item) => {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (name.trim() !== 'gzip' && name.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
