@@ -8,7 +8,8 @@ import { ownPlant, type GardenRow } from './plants';
 import {
   CARE_KINDS,
   DEFAULT_SCHEDULE,
-  careStatus,
+  careDay,
+  careStatusOn,
   validTz,
   type CareHistory,
   type CareKind,
@@ -128,6 +129,7 @@ type CareMap = Partial<Record<CareKind, CareStatus>>;
  * (feeding out of its months, both while the plant is dormant where it lives).
  */
 function mapper(now: number, tz: string) {
+  const day = careDay(now, tz);
   const species = new Map<string, CatalogueEntry | undefined>();
   return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
     if (!species.has(plant.scientific_name)) {
@@ -141,7 +143,7 @@ function mapper(now: number, tz: string) {
     const map: CareMap = {};
     for (const kind of CARE_KINDS) {
       const snooze = snoozes?.find((s) => s.kind === kind);
-      const status = careStatus(kind, schedule, historyOf(plant, head, kind, snooze), now, tz, dormant);
+      const status = careStatusOn(kind, schedule, historyOf(plant, head, kind, snooze), day, dormant);
       if (status) map[kind] = status;
     }
     return map;

@@ -208,6 +208,48 @@ function seasonOf(day: DayNumber): CareStatus['season'] {
   return [6, 7, 8].includes(monthOf(day)) ? 'summer' : 'growing';
 }
 
+/** What every status of one answer shares: the user's zone and today's date there. */
+export interface CareDay {
+  tz: string;
+  today: DayNumber;
+  month: number;
+  winter: boolean;
+  season: CareStatus['season'];
+  /** `runStart` of today by the active months it was asked for. */
+  runStarts: Map<readonly number[], DayNumber>;
+}
+
+export function careDay(now: number, tz: string): CareDay {
+  const today = localDay(now, tz);
+  return {
+    tz,
+    today,
+    month: monthOf(today),
+    winter: isWinter(today),
+    season: seasonOf(today),
+    runStarts: new Map(),
+  };
+}
+
+const NOT_DORMANT: readonly number[] = [];
+const activeByKind = new WeakMap<CareSchedule, Map<string, readonly number[]>>();
+
+/** `activeMonths`, worked out once per schedule, kind and set of dormant months. */
+function activeFor(kind: CareKind, schedule: CareSchedule, dormant: readonly number[]): readonly number[] {
+  let known = activeByKind.get(schedule);
+  if (!known) {
+    known = new Map();
+    activeByKind.set(schedule, known);
+  }
+  const key = `${kind} ${dormant.join()}`;
+  let active = known.get(key);
+  if (!active) {
+    active = activeMonths(kind, schedule, dormant);
+    known.set(key, active);
+  }
+  return active;
+}
+
 /**
  * One kind's status at `now` for a user in `tz`, or none while the kind pauses. The due day is the day the
  * plant was saved; after a done or a skip, the local day of that entry (in the zone it was made in) plus
@@ -221,26 +263,51 @@ export function careStatus(
   history: CareHistory,
   now: number,
   tz: string,
-  dormant: readonly number[] = [],
+  dormant: readonly number[] = NOT_DORMANT,
 ): CareStatus | undefined {
-  const today = localDay(now, tz);
-  const interval = intervalOn(kind, schedule, today, dormant);
-  if (!interval) return undefined;
+  return careStatusOn(kind, schedule, history, careDay(now, tz), dormant);
+}
+
+/** `careStatus` on a day worked out beforehand, for the many statuses of one answer. */
+export function careStatusOn(
+  kind: CareKind,
+  schedule: CareSchedule,
+  history: CareHistory,
+  day: CareDay,
+  dormant: readonly number[] = NOT_DORMANT,
+): CareStatus | undefined {
+  const { today, tz } = day;
+  const active = activeFor(kind, schedule, dormant);
+  if (!active.includes(day.month)) return undefined;
+  const w = schedule.water;
+  const interval =
+    kind === 'feed'
+      ? schedule.feed
+      : day.winter
+        ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) }
+        : w;
   let due: DayNumber;
   if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
   else if (history.last) due = localDay(history.last.at, history.last.tz) + interval.min;
   else due = localDay(history.createdAt, tz);
-  const active = activeMonths(kind, schedule, dormant);
-  if (active.length < 12) due = nextActiveDay(Math.max(due, runStart(today, active)), active);
+  if (active.length < 12) {
+    let start = day.runStarts.get(active);
+    if (start === undefined) {
+      start = runStart(today, active);
+      day.runStarts.set(active, start);
+    }
+    due = nextActiveDay(Math.max(due, start), active);
+  }
   const diff = due - today;
-  return {
+  const status = {
     status: diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in',
     days: Math.abs(diff),
     next_due: isoDate(due),
     done_today: history.lastDoneAt !== undefined && localDay(history.lastDoneAt, tz) === today,
-    ...(history.lastDoneAt !== undefined ? { last_done_at: new Date(history.lastDoneAt).toISOString() } : {}),
-    ...(history.last ? { last_result: history.last.result } : {}),
-    interval_days: { min: interval.min, max: interval.max },
-    season: seasonOf(today),
-  };
+  } as CareStatus;
+  if (history.lastDoneAt !== undefined) status.last_done_at = new Date(history.lastDoneAt).toISOString();
+  if (history.last) status.last_result = history.last.result;
+  status.interval_days = { min: interval.min, max: interval.max };
+  status.season = day.season;
+  return status;
 }
