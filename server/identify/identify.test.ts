@@ -258,6 +258,14 @@ describe('identify: the kindwise provider', () => {
       assert.equal(answer.plant.scientific, 'Epipremnum aureum');
       assert.equal(answer.plant.name, 'Pothos', 'the catalogue record wins');
       assert.equal(answer.plant.confidence, 93);
+      assert.deepEqual(answer.plant.toxic, { pets: 'toxic', people: 'mildly_toxic' });
+      assert.deepEqual(answer.alternatives, [
+        {
+          name: 'Heartleaf philodendron',
+          confidence: 4,
+          toxic: { pets: 'toxic', people: 'mildly_toxic' },
+        },
+      ]);
       const kindwise = answer.plant.gallery.filter((p: { source: string }) => p.source === 'kindwise');
       assert.equal(kindwise.length, 1, 'only images on the provider’s host are kept');
       assert.equal(kindwise[0].credit, 'A. Gardener');
@@ -296,7 +304,14 @@ describe('identify: the kindwise provider', () => {
       assert.equal(answer.plant.care.status, 'basic');
       assert.equal(answer.plant.photo.source, 'kindwise');
       assert.equal(answer.plant.about, 'A common weed of lawns.');
-      assert.deepEqual(answer.alternatives, [{ name: 'Pothos', confidence: 20 }]);
+      assert.equal(
+        answer.plant.toxic,
+        undefined,
+        'no toxicity is claimed for a species outside the catalogue',
+      );
+      assert.deepEqual(answer.alternatives, [
+        { name: 'Pothos', confidence: 20, toxic: { pets: 'toxic', people: 'mildly_toxic' } },
+      ]);
     } finally {
       await fake.close();
     }
@@ -331,7 +346,9 @@ describe('identify: the kindwise provider', () => {
         assert.equal(answer.plant.name, name);
         assert.deepEqual(answer.plant.care, { status: 'basic', basicReason: 'not_in_catalogue' });
         // A listed synonym is the same species: the alternative is the snake plant, whatever its common names.
-        assert.deepEqual(answer.alternatives, [{ name: 'Snake plant', confidence: 20 }]);
+        assert.deepEqual(answer.alternatives, [
+          { name: 'Snake plant', confidence: 20, toxic: { pets: 'mildly_toxic', people: 'mildly_toxic' } },
+        ]);
       }
     } finally {
       await fake.close();

@@ -4,7 +4,7 @@ import { locationOf } from '../account/location';
 import type { Ctx } from '../context';
 import { immediate } from '../db/open';
 import { Failure } from '../http/failure';
-import { displayName, matchFor } from '../plants/record';
+import { alternativeOf, matchFor } from '../plants/record';
 import { callerOf } from '../sessions/guard';
 import { iso, utcDay } from '../time';
 import { allowanceOf, type Allowance, type Scanner } from './allowance';
@@ -127,7 +127,7 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       message: '',
       plant,
       sure: outcome.sure,
-      alternatives: others.map((c) => ({ name: displayName(c), confidence: c.confidence })),
+      alternatives: others.map(alternativeOf),
       allowance,
     };
   });

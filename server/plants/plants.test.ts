@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CATALOGUE } from '../catalogue';
 import { bearer, service, signUp } from '../test/harness';
-import { zoneNote } from './record';
+import { toxicOf, zoneNote } from './record';
 
 describe('GET /api/plant', () => {
   for (const name of ['Epipremnum aureum', 'POTHOS', '  golden pothos ']) {
@@ -40,6 +40,30 @@ describe('GET /api/plant', () => {
   });
 });
 
+describe('toxicity summary', () => {
+  const pothos = CATALOGUE.find((e) => e.slug === 'pothos')!;
+  const withLevels = (pets: string, people: string) => {
+    const tox = pothos.record.care.toxicity;
+    const toxicity = { ...tox, pets: { ...tox.pets, level: pets }, people: { ...tox.people, level: people } };
+    return {
+      ...pothos,
+      record: { ...pothos.record, care: { ...pothos.record.care, toxicity } },
+    } as typeof pothos;
+  };
+  const cases: [string, ReturnType<typeof toxicOf>][] = [
+    ['toxic/mildly_toxic', { toxic: { pets: 'toxic', people: 'mildly_toxic' } }],
+    ['unknown/non_toxic', { toxic: { people: 'non_toxic' } }],
+    ['unknown/unknown', {}],
+  ];
+  for (const [levels, expected] of cases) {
+    test(`${levels} gives ${JSON.stringify(expected)}`, () => {
+      const [pets, people] = levels.split('/');
+      assert.deepEqual(toxicOf(withLevels(pets, people)), expected);
+    });
+  }
+  test('a species outside the catalogue has none', () => assert.deepEqual(toxicOf(undefined), {}));
+});
+
 describe('zone notes', () => {
   const pothos = CATALOGUE.find((e) => e.record.scientific === 'Epipremnum aureum')!;
   const at = (hardinessZone: string) => ({ zip: '00000', city: 'Somewhere', state: 'XX', hardinessZone });
@@ -65,7 +89,9 @@ describe('pages and the rest', () => {
     const terms = await s.app.inject({ url: '/terms.html' });
     assert.match(terms.headers['content-type'] as string, /text\/html/);
     assert.match(terms.body, /terms-v2/);
-    assert.match((await s.app.inject({ url: '/privacy.html' })).body, /privacy-v2/);
+    const privacy = (await s.app.inject({ url: '/privacy.html' })).body;
+    assert.match(privacy, /privacy-v2/);
+    assert.match(privacy, /removes the details hidden in the file: the Exif block with any GPS position/);
   });
 
   test('the beacon is stored', async () => {

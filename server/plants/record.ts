@@ -1,5 +1,5 @@
 import { minTempF, parseZone, type Location } from '../account/location';
-import { findSpecies, type CatalogueEntry, type PhotoRecord } from '../catalogue';
+import { findSpecies, type CatalogueEntry, type PhotoRecord, type ToxLevel } from '../catalogue';
 import type { Candidate } from '../identify/provider';
 
 export type ZoneFit = 'within' | 'colder' | 'warmer' | 'unknown';
@@ -73,6 +73,19 @@ export function plantRecord(entry: CatalogueEntry, location?: Location) {
   };
 }
 
+/** Known toxicity levels of a species, for the caution on a look-alike; absent outside the catalogue. */
+export type ToxicSummary = { pets?: ToxLevel; people?: ToxLevel };
+
+export function toxicOf(entry: CatalogueEntry | undefined): { toxic?: ToxicSummary } {
+  if (!entry) return {};
+  const { pets, people } = entry.record.care.toxicity;
+  const toxic: ToxicSummary = {
+    ...(pets.level !== 'unknown' ? { pets: pets.level } : {}),
+    ...(people.level !== 'unknown' ? { people: people.level } : {}),
+  };
+  return Object.keys(toxic).length ? { toxic } : {};
+}
+
 function withProxy(photo: PhotoRecord, base: string): PhotoRecord {
   return { ...photo, proxyUrl: `${base}/api/photo?src=${encodeURIComponent(photo.url)}` };
 }
@@ -88,7 +101,12 @@ export function matchFor(candidate: Candidate, base: string, location?: Location
   const entry = findSpecies(candidate.scientific);
   if (entry) {
     const record = plantRecord(entry, location);
-    return { ...record, gallery: [...record.gallery, ...providerPhotos], confidence: candidate.confidence };
+    return {
+      ...record,
+      gallery: [...record.gallery, ...providerPhotos],
+      confidence: candidate.confidence,
+      ...toxicOf(entry),
+    };
   }
   const [name = '', ...otherNames] = candidate.commonNames ?? [];
   return {
@@ -110,7 +128,12 @@ export function matchFor(candidate: Candidate, base: string, location?: Location
   };
 }
 
-export function displayName(candidate: Candidate): string {
+/** A runner-up as the result card lists it: its name, confidence and, for a catalogue species, its toxicity. */
+export function alternativeOf(candidate: Candidate) {
   const entry = findSpecies(candidate.scientific);
-  return entry?.record.name || candidate.commonNames?.[0] || candidate.scientific;
+  return {
+    name: entry?.record.name || candidate.commonNames?.[0] || candidate.scientific,
+    confidence: candidate.confidence,
+    ...toxicOf(entry),
+  };
 }
