@@ -12,7 +12,7 @@ import { blurbOf } from '@/plant/plantFacts';
 import type { PlantMatch, SectionKey } from '@/plant/types';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { plantPhotoAddress } from '@/ui/plantPhotoAddress';
-import { colors, serifItalic } from '@/ui/theme';
+import { colors, serifItalic, tints } from '@/ui/theme';
 import { linkKeys } from '@/ui/webKeys';
 
 import { SaveToggle } from './SaveToggle';
@@ -22,6 +22,7 @@ import {
   descriptionSource,
   FULL_GUIDE,
   fullGuideLabel,
+  lookAlikeCaution,
   MATCH_LABEL,
   matchName,
   OPEN_GARDEN,
@@ -152,6 +153,7 @@ export function ResultCard({
 
 function LowMatch({ result }: { result: IdentifyResult }) {
   const alternatives = alternativesText(result.alternatives);
+  const caution = lookAlikeCaution(result);
   return (
     <View style={styles.lowMatch}>
       <View style={styles.lowMatchRow}>
@@ -159,6 +161,12 @@ function LowMatch({ result }: { result: IdentifyResult }) {
         <Text style={styles.lowMatchText}>{lowMatchText}</Text>
       </View>
       {alternatives ? <Text style={styles.body}>{alternatives}</Text> : null}
+      {caution ? (
+        <View style={styles.caution} testID="look-alike-caution">
+          <Ionicons name="warning-outline" size={20} color={tints.toxDanger} />
+          <Text style={styles.cautionText}>{caution}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -219,6 +227,17 @@ const styles = StyleSheet.create({
   },
   lowMatchRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   lowMatchText: { flex: 1, color: colors.blue, fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  caution: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    borderRadius: 10,
+    padding: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: tints.toxDanger,
+  },
+  cautionText: { flex: 1, color: tints.toxDanger, fontSize: 15, fontWeight: '700', lineHeight: 21 },
   body: { color: colors.ink, fontSize: 15, lineHeight: 22 },
   small: { color: colors.muted, fontSize: 13, lineHeight: 19 },
   photoBlock: { gap: 6 },

@@ -157,6 +157,22 @@ describe('each phase of the Scan tab', () => {
     expect(screen.getByText('It could also be: Aloe (22% match), Haworthia (9% match).')).toBeOnTheScreen();
   });
 
+  it('a low match with a toxic look-alike cautions under the alternatives, inside the announced area', () => {
+    const alternatives = [
+      { name: 'Aloe', confidence: 22, toxic: { pets: 'mildly_toxic', people: 'caution' } },
+    ];
+    show({ scan: done({ sure: false, alternatives }) });
+    const caution = screen.getByText(
+      'Careful: Aloe looks similar and is toxic to pets. Keep children and pets away until you’re sure.',
+    );
+    let region = caution.parent;
+    while (region && region.props['aria-live'] !== 'polite') region = region.parent;
+    expect(region).toBeTruthy();
+
+    show({ scan: done({ sure: true, alternatives }) });
+    expect(screen.queryByText(/^Careful:/)).toBeNull();
+  });
+
   it('not a plant: the service’s sentence and no result card', () => {
     show({ scan: done({ isPlant: false, message: 'We couldn’t find a plant in that photo.' }) });
     expect(screen.getByText('We couldn’t find a plant in that photo.')).toBeOnTheScreen();

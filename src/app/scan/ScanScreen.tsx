@@ -16,6 +16,7 @@ import type { ScanSource } from './scanService';
 import type { SaveState, ScanState } from './scanState';
 import {
   CHOOSE_PHOTO,
+  lookAlikeCaution,
   matchName,
   matchOf,
   phoneOffer,
@@ -172,7 +173,8 @@ function outcomeSentence(scan: ScanState): string | undefined {
   if (scan.phase !== 'done') return undefined;
   const match = matchOf(scan);
   if (!match) return scan.result.message || undefined;
-  return `${matchName(match)}, ${match.confidence}% match`;
+  const caution = lookAlikeCaution(scan.result);
+  return `${matchName(match)}, ${match.confidence}% match${caution ? `. ${caution}` : ''}`;
 }
 
 function useIosAnnouncement(text: string | undefined) {

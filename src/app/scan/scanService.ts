@@ -3,6 +3,7 @@ import { API_BASE } from '@/config';
 import type { PlantMatch } from '@/plant/types';
 
 import { openImage, type OpenImage, type OpenedImage, type ResizeTarget } from './imageShrinker';
+import { stripJpegMetadataBase64, UnreadableJpeg } from './jpegMetadata';
 import { chooseFromLibrary } from './photoPicker';
 
 export const MAX_SIDE = 1024;
@@ -15,7 +16,11 @@ export const IDENTIFY_TIMED_OUT = 'That took too long. Check your connection and
 
 export type ScanSource = 'camera' | 'library';
 
-export type Alternative = { name: string; confidence: number };
+/** A runner-up species' toxicity levels (keys of `TOX_LABEL`); a level is absent when unknown. */
+export type ToxicSummary = { pets?: string; people?: string };
+
+/** `toxic` is absent from a service that does not send it, and for species it knows no toxicity of. */
+export type Alternative = { name: string; confidence: number; toxic?: ToxicSummary };
 
 /** The identify answer as the app reads it; `plant` is only read when `isPlant` is true. */
 export type IdentifyResult = {

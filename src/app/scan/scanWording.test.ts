@@ -7,6 +7,7 @@ import {
   alternativesText,
   descriptionSource,
   frameText,
+  lookAlikeCaution,
   phoneOffer,
   readMoreOf,
   saveViewOf,
@@ -36,6 +37,70 @@ describe('the scan frame', () => {
   ])('%s reads "%s"', (_, scan, text) => {
     expect(frameText(scan)).toBe(text);
   });
+});
+
+describe('the look-alike caution', () => {
+  const unsure = (alternatives: IdentifyResult['alternatives'], more: Partial<IdentifyResult> = {}) => ({
+    isPlant: true,
+    message: '',
+    plant: { ...MATCH, name: 'English lavender' },
+    sure: false,
+    alternatives,
+    ...more,
+  });
+  const hydrangea = {
+    name: 'Bigleaf hydrangea',
+    confidence: 30,
+    toxic: { pets: 'mildly_toxic', people: 'mildly_toxic' },
+  };
+  const lily = { name: 'Easter lily', confidence: 20, toxic: { pets: 'highly_toxic', people: 'non_toxic' } };
+  const ivy = { name: 'English ivy', confidence: 12, toxic: { pets: 'caution', people: 'toxic' } };
+  const basil = { name: 'Basil', confidence: 25, toxic: { pets: 'non_toxic', people: 'non_toxic' } };
+  const tail = 'Keep children and pets away until you’re sure.';
+  it.each<[string, IdentifyResult, string | undefined]>([
+    [
+      'one look-alike toxic to both',
+      unsure([basil, hydrangea]),
+      `Careful: Bigleaf hydrangea looks similar and is toxic to pets and people. ${tail}`,
+    ],
+    [
+      'one toxic to pets alone',
+      unsure([lily]),
+      `Careful: Easter lily looks similar and is toxic to pets. ${tail}`,
+    ],
+    [
+      'one toxic to people alone, “caution” not counting',
+      unsure([ivy]),
+      `Careful: English ivy looks similar and is toxic to people. ${tail}`,
+    ],
+    [
+      'two, named by the first in order, whom covering both',
+      unsure([lily, basil, ivy]),
+      `Careful: Easter lily and 1 more look similar and are toxic to pets and people. ${tail}`,
+    ],
+    [
+      'three',
+      unsure([hydrangea, lily, ivy]),
+      `Careful: Bigleaf hydrangea and 2 more look similar and are toxic to pets and people. ${tail}`,
+    ],
+    ['no toxic alternative', unsure([basil]), undefined],
+    [
+      'alternatives without toxicity, as an older service sends them',
+      unsure([{ name: 'Pothos', confidence: 9 }]),
+      undefined,
+    ],
+    [
+      'only “caution”',
+      unsure([{ name: 'Jade plant', confidence: 9, toxic: { pets: 'caution', people: 'caution' } }]),
+      undefined,
+    ],
+    ['the match itself listed again', unsure([{ ...hydrangea, name: 'English lavender' }]), undefined],
+    ['a sure match', unsure([hydrangea], { sure: true }), undefined],
+    ['not a plant', unsure([hydrangea], { isPlant: false }), undefined],
+  ])('%s', (_, result, text) => {
+    expect(lookAlikeCaution(result)).toBe(text);
+  });
+  it('has nothing to say before an answer', () => expect(lookAlikeCaution(undefined)).toBeUndefined());
 });
 
 describe('scans left today', () => {

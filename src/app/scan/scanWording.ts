@@ -101,6 +101,33 @@ export function alternativesText(alternatives: readonly Alternative[] | undefine
   return `It could also be: ${listed.join(', ')}.`;
 }
 
+const HARMFUL_LEVELS: readonly string[] = ['mildly_toxic', 'toxic', 'highly_toxic'];
+
+/**
+ * The caution under an unsure match's alternatives when a look-alike is toxic: the first such
+ * alternative in the answer's order by name, and everyone any of them harms. None for a sure match,
+ * for "not a plant", or when no alternative other than the match itself is toxic.
+ */
+export function lookAlikeCaution(result: IdentifyResult | undefined): string | undefined {
+  if (result?.isPlant !== true || result.sure !== false || !Array.isArray(result.alternatives))
+    return undefined;
+  const matched = matchName(result.plant ?? {});
+  const harms = (level: unknown) => typeof level === 'string' && HARMFUL_LEVELS.includes(level);
+  const toxic = result.alternatives.filter(
+    (a) => a?.name && a.name !== matched && (harms(a.toxic?.pets) || harms(a.toxic?.people)),
+  );
+  if (toxic.length === 0) return undefined;
+  const pets = toxic.some((a) => harms(a.toxic?.pets));
+  const people = toxic.some((a) => harms(a.toxic?.people));
+  const whom = pets && people ? 'pets and people' : pets ? 'pets' : 'people';
+  const [first] = toxic;
+  const similar =
+    toxic.length === 1
+      ? `${first.name} looks similar and is toxic to ${whom}`
+      : `${first.name} and ${toxic.length - 1} more look similar and are toxic to ${whom}`;
+  return `Careful: ${similar}. Keep children and pets away until you’re sure.`;
+}
+
 export function otherNamesText(otherNames: readonly string[] | undefined): string | undefined {
   if (!otherNames?.length) return undefined;
   return `Also called ${otherNames.join(', ')}.`;
