@@ -1,17 +1,6 @@
-import {
-  BLANK_PHOTO,
-  choosePhoto,
-  expect,
-  PLANT_PHOTO,
-  signInThroughUi,
-  signUpThroughApi,
-  test,
-} from './support';
+import { BLANK_PHOTO, choosePhoto, expect, onScanTabAsNewUser, PLANT_PHOTO, test } from './support';
 
-test.beforeEach(async ({ page, request }) => {
-  await signInThroughUi(page, await signUpThroughApi(request));
-  await page.getByRole('tab', { name: /Scan/ }).click();
-});
+test.beforeEach(async ({ page, request }) => onScanTabAsNewUser(page, request));
 
 test('a signed-in scan shows the match, its confidence and the scans left, and saves to My Garden', async ({
   page,

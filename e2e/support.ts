@@ -91,6 +91,12 @@ export async function pickPhoto(page: Page, buttonName: string | RegExp, file: s
   await (await chooser).setFiles(file);
 }
 
+/** Signs a new user in through the UI and opens the Scan tab. */
+export async function onScanTabAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  await signInThroughUi(page, await signUpThroughApi(request));
+  await page.getByRole('tab', { name: /Scan/ }).click();
+}
+
 /** Makes the page unable to reach the service while the app itself still loads. */
 export async function cutOffService(page: Page): Promise<void> {
   await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
@@ -155,8 +161,7 @@ export async function choosePhoto(page: Page, file: string, firstTime = false): 
 
 /** Signs a new user in and scans the plant photo from the library, past the first-scan notice. */
 export async function scanAsNewUser(page: Page, request: APIRequestContext): Promise<void> {
-  await signInThroughUi(page, await signUpThroughApi(request));
-  await page.getByRole('tab', { name: /Scan/ }).click();
+  await onScanTabAsNewUser(page, request);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from photos' }).click();
   await page.getByRole('button', { name: 'Got it' }).click();

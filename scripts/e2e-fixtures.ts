@@ -6,6 +6,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { CATALOGUE, type ColourSignature } from '../server/catalogue';
 import { createDemoProvider } from '../server/identify/demo';
+import { withPhoneMetadata } from '../src/test/exifJpeg';
 
 const OUT = path.resolve(__dirname, '../e2e/fixtures');
 const WIDTH = 480;
@@ -70,10 +71,18 @@ const fixtures: Record<string, Buffer> = {
   'blank.jpg': blank(),
 };
 
+/** A small preview, as a phone puts in the Exif block. */
+const THUMBNAIL = jpeg.encode({ data: Buffer.alloc(16 * 12 * 4, 0x80), width: 16, height: 12 }, 70).data;
+
 (async () => {
   const demo = createDemoProvider();
+  const written: Record<string, Uint8Array> = {};
   for (const [name, pixels] of Object.entries(fixtures)) {
-    const bytes = jpeg.encode({ data: pixels, width: WIDTH, height: HEIGHT }, 85).data;
+    written[name] = jpeg.encode({ data: pixels, width: WIDTH, height: HEIGHT }, 85).data;
+  }
+  // The plant photo again, as a phone would save it: with its position, camera and preview.
+  written['gps.jpg'] = withPhoneMetadata(written['plant.jpg'], THUMBNAIL);
+  for (const [name, bytes] of Object.entries(written)) {
     writeFileSync(path.join(OUT, name), bytes);
     console.log(name, bytes.length, 'bytes:', JSON.stringify(await demo.identify(Buffer.from(bytes))));
   }

@@ -42,6 +42,7 @@ export const PRIVACY_HTML = page(
 <li>Your password only as a one-way hash.</li></ul>
 <h2>Photos</h2>
 <p>Photos you scan are sent to our plant-identification provider to be named. We do not keep the photo itself.</p>
+<p>Before a photo leaves your phone, the app shrinks it and removes the details hidden in the file: the Exif block with any GPS position, the date and the camera, the camera maker’s notes and the preview thumbnail. Only the picture itself is sent.</p>
 <h2>Sharing</h2>
 <p>We do not sell your data. E-mail news goes out only if you switch it on.</p>
 <h2>Your choices</h2>

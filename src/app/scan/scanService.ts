@@ -63,7 +63,10 @@ export function resizeTarget(width: number, height: number): ResizeTarget | unde
   return width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE };
 }
 
-/** The photo as Base64 JPEG text (no data-URL prefix), at most `MAX_SIDE` pixels on its long side. */
+/**
+ * The photo as Base64 JPEG text (no data-URL prefix), at most `MAX_SIDE` pixels on its long side, and
+ * without the metadata a phone's encoder may carry over (position, camera, thumbnail).
+ */
 export async function shrinkToBase64(uri: string, open: OpenImage = openImage): Promise<string> {
   let image: OpenedImage | undefined;
   try {
@@ -72,10 +75,10 @@ export async function shrinkToBase64(uri: string, open: OpenImage = openImage): 
     if (target) await image.resize(target);
     const base64 = await image.jpegBase64(JPEG_QUALITY);
     if (!base64) throw new Error(PHOTO_UNREADABLE);
-    return base64;
+    return stripJpegMetadataBase64(base64);
   } catch (error) {
     // The web build rejects a photo it cannot load with an event, not an Error.
-    throw error instanceof Error ? error : new Error(PHOTO_UNREADABLE);
+    throw error instanceof Error && !(error instanceof UnreadableJpeg) ? error : new Error(PHOTO_UNREADABLE);
   } finally {
     image?.release();
   }

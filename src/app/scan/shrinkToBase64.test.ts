@@ -1,3 +1,7 @@
+import jpeg from 'jpeg-js';
+
+import { GPS_LATITUDE, indexOfBytes, withPhoneMetadata } from '@/test/exifJpeg';
+
 import { log, photos, resetFake } from './__fakes__/imageManipulator';
 import { shrinkToBase64 } from './scanService';
 
@@ -20,6 +24,16 @@ describe('shrinking a photo before it is sent', () => {
     expect(log.savedSizes).toEqual([sent]);
     expect(log.saves).toEqual([{ format: 'jpeg', compress: 0.75, base64: true }]);
     expect(log.open).toBe(0);
+  });
+
+  it('sends what the encoder wrote without the Exif block and GPS position a phone encoder may keep', async () => {
+    const plain = jpeg.encode({ width: 8, height: 8, data: new Uint8Array(256).fill(128) }, 80).data;
+    const phone = Buffer.from(withPhoneMetadata(new Uint8Array(plain)));
+    photos.set('file:///gps.jpg', { width: 8, height: 8, base64: phone.toString('base64') });
+    const sent = Buffer.from(await shrinkToBase64('file:///gps.jpg'), 'base64');
+    expect(indexOfBytes(sent, 'Exif')).toBe(-1);
+    expect(indexOfBytes(sent, GPS_LATITUDE)).toBe(-1);
+    expect(sent.subarray(-plain.length + 20)).toEqual(plain.subarray(20));
   });
 
   it.each([
