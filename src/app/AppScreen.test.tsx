@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeAccountService } from '@/account/__fakes__/accountService';
 import type { AccountsProbe } from '@/service/api';
@@ -8,6 +9,21 @@ import { memoryStore } from '@/test/memoryStore';
 import { AppScreen } from './AppScreen';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
+// A phone camera that is allowed and starts at once.
+jest.mock('./camera/cameraDevice', () => {
+  const { useEffect } = require('react');
+  const { View } = require('react-native');
+  return {
+    readCameraPermission: async () => ({ granted: true, canAskAgain: true }),
+    requestCameraPermission: async () => ({ granted: true, canAskAgain: true }),
+    onAppForeground: () => () => undefined,
+    CameraPreview: ({ onReady }: { onReady: () => void }) => {
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => onReady(), []);
+      return <View testID="camera-preview" />;
+    },
+  };
+});
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -65,18 +81,58 @@ describe('what the content area shows', () => {
   });
 });
 
+it('does not reopen the camera for the next sign-in after the session ended with it open', async () => {
+  await AsyncStorage.setItem('tw.plantIdNotice.v1', '1');
+  let endSession!: () => void;
+  let accountReads = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input);
+    const answer = (status: number, body: unknown) =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+    if (url.endsWith('/api/auth') && JSON.parse(String(init?.body)).action === 'signin')
+      return answer(200, { session: { access_token: 'b', refresh_token: 'r' }, user: { id: 'u1' } });
+    accountReads += 1;
+    // The first account read, for the restored user, answers that the sign-in has ended.
+    if (accountReads === 1) return new Promise((resolve) => (endSession = () => resolve(answer(401, {}))));
+    return answer(200, { scansPerDay: 3, scansUsedToday: 0 });
+  });
+  renderApp(storedUser());
+  fireEvent.press(await screen.findByRole('tab', { name: 'Scan' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
+  expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
+
+  await act(async () => endSession());
+  fireEvent.press(await screen.findByRole('button', { name: 'I already have an account' }));
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'Marigold-Thyme-42');
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Scan' }));
+  expect(screen.getByRole('button', { name: 'Take a photo' })).toBeOnTheScreen();
+  expect(screen.queryByTestId('camera-preview')).toBeNull();
+});
+
 it('opens the sign-up sheet from the Welcome screen', async () => {
   renderApp();
   fireEvent.press(await screen.findByRole('button', { name: 'Create free account' }));
   expect(await screen.findByText('Create your account')).toBeOnTheScreen();
 });
 
-/** The account read after a user is restored never answers here; it is not what these tests are about. */
+const unanswered: (() => void)[] = [];
+
+/** The account read after a user is restored gets no answer here; it is not what these tests are about. */
 function fetchNever() {
-  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(
+      () => new Promise((_resolve, reject) => unanswered.push(() => reject(new TypeError('offline')))),
+    );
 }
 
-afterEach(() => jest.restoreAllMocks());
+// A call left waiting would keep its 20-second timer running after the test, and Jest from exiting.
+afterEach(() => {
+  for (const fail of unanswered.splice(0)) fail();
+  jest.restoreAllMocks();
+});
 
 describe('after the account is deleted', () => {
   it('shows the farewell in place of the tabs, then Welcome once it is done', async () => {

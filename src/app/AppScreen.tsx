@@ -93,7 +93,11 @@ export function AppScreen() {
   const [welcomeShown, setWelcomeShown] = useState(welcome);
   if (welcome !== welcomeShown) {
     setWelcomeShown(welcome);
-    if (welcome) setTab('home');
+    if (welcome) {
+      // As a tab change would: the camera must not be open behind Welcome, nor for the next sign-in.
+      setTab('home');
+      closeCamera();
+    }
   }
 
   const { reconsent, clearReconsent } = session;

@@ -200,6 +200,35 @@ describe('the daily limit', () => {
   });
 });
 
+describe('a late answer for an earlier user', () => {
+  it('leaves a limit refusal out of the next user’s allowance and limit card', async () => {
+    const spent = { used: 3, limit: 3, remaining: 0, signedIn: true, phoneVerified: false, phoneBonus: 5 };
+    let refuse!: () => void;
+    server.seen.length = 0;
+    server.handle((req, res) => {
+      if (req.url === '/api/identify')
+        return void (refuse = () =>
+          json(res, 429, { error: 'You’ve used today’s free scans.', code: 'scan_limit', allowance: spent }));
+      if (req.url === '/api/account') return json(res, 200, { scansPerDay: 3, scansUsedToday: 0 });
+      return json(res, 200, { ok: true });
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('token-a')));
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    await ui.act(() => ui.now().flow.acknowledgeNotice());
+    await rtl.waitFor(() => expect(refuse).toBeDefined());
+    await ui.act(() => ui.now().session.signOut());
+    const b = signInAnswer('token-b');
+    b.user = { id: 'u2', email: 'bea@example.com' };
+    await ui.act(() => ui.now().session.completeSignIn(b));
+    await rtl.waitFor(() => expect(ui.now().flow.allowance).toMatchObject({ remaining: 3 }));
+    await ui.act(() => refuse());
+    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('error'));
+    expect(ui.now().flow.limitHit).toBe(false);
+    expect(ui.now().flow.allowance).toMatchObject({ remaining: 3 });
+  });
+});
+
 describe('saving a match', () => {
   it('asks a signed-out user to sign in, then saves without a second tap', async () => {
     serve({

@@ -71,8 +71,11 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       setLimitHit(false);
       setSave((current) => ({ ...current, error: undefined }));
       const forUser = latestUserId.current;
-      let token = await session.getToken().catch(() => undefined);
+      let token: string | undefined;
       try {
+        // Signed in but the auth service out of reach: the scan fails with the network sentence
+        // rather than going out as a signed-out one.
+        token = await session.getToken();
         let result: IdentifyResult;
         try {
           result = await identify(photo, token);
@@ -101,7 +104,8 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
           }
           return;
         }
-        if (error instanceof ScanError && error.code === 'scan_limit') {
+        // Like a result, a refusal for a user who has since signed out says nothing of this one's allowance.
+        if (error instanceof ScanError && error.code === 'scan_limit' && latestUserId.current === forUser) {
           setLimitHit(true);
           if (error.allowance) setAllowance(error.allowance);
         }

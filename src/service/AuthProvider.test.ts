@@ -1,6 +1,13 @@
 // React and the session are loaded afresh after the fake service is listening, so that the service
 // address the build reads at start points at it; hence createElement rather than JSX here.
-import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
+import {
+  json,
+  startServer,
+  withNodeFetch,
+  type Handler,
+  type LocalServer,
+  type SeenRequest,
+} from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
 import { AUTH_USER as USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { AccountsProbe } from './api';
@@ -196,6 +203,126 @@ describe('calls with a token', () => {
   });
 });
 
+/** What the library keeps under "tw.auth": a session whose access token has expired a minute ago. */
+function expiredLibrarySession() {
+  const expiresAt = Math.floor(Date.now() / 1000) - 60;
+  return JSON.stringify({
+    access_token: fakeJwt('u1', -60),
+    refresh_token: 'r-old',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: expiresAt,
+    user: USER,
+  });
+}
+
+function storeWithExpiredSession() {
+  return memoryStore({
+    'tw.user.n': '1',
+    'tw.user.0': JSON.stringify({ id: 'u1', email: 'ann@example.com' }),
+    'tw.auth.n': '1',
+    'tw.auth.0': expiredLibrarySession(),
+  });
+}
+
+describe('an expired token while the auth service is out of reach', () => {
+  const down: Record<string, Handler> = {
+    'no answer': (_req, res) => res.socket?.destroy(),
+    'a server error': (_req, res) => json(res, 503, { message: 'down' }),
+  };
+
+  it.each(Object.keys(down))(
+    'with %s keeps the user and the stored session, fails calls with the network sentence, and refreshes once it is back',
+    async (kind) => {
+      let authUp = false;
+      const fresh = fakeJwt();
+      server.handle((req, res) => {
+        if (req.url.startsWith('/auth/v1/token')) {
+          if (!authUp) return down[kind](req, res);
+          return json(res, 200, refreshAnswer(fresh));
+        }
+        if (req.url === '/api/account')
+          return bearer(req) === fresh ? json(res, 200, { profile: {} }) : json(res, 401, {});
+        return json(res, 404, {});
+      });
+      const store = storeWithExpiredSession();
+      const started = Date.now();
+      const { act, current } = await mount({
+        library: realLibrary(storageModule.createTokenStorage(store)),
+        store,
+      });
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(current().user?.id).toBe('u1');
+      expect(store.data.has('tw.auth.n')).toBe(true);
+
+      const { account } = require('./api') as typeof import('./api');
+      const offline = await act((s) => s.withToken((token) => account.get(token)).catch((e: unknown) => e));
+      expect(offline).toMatchObject({ status: 0, code: 'network' });
+      expect(current().user?.id).toBe('u1');
+      expect(current().notice).toBeUndefined();
+
+      authUp = true;
+      await expect(act((s) => s.withToken((token) => account.get(token)))).resolves.toEqual({ profile: {} });
+      expect(current().user?.id).toBe('u1');
+    },
+  );
+
+  it('ends the session when the auth service refuses the refresh token', async () => {
+    server.handle((req, res) =>
+      req.url.startsWith('/auth/v1/token')
+        ? json(res, 400, { error: 'invalid_grant', error_description: 'Invalid Refresh Token' })
+        : json(res, 404, {}),
+    );
+    const store = storeWithExpiredSession();
+    const { current } = await mount({ library: realLibrary(storageModule.createTokenStorage(store)), store });
+    expect(current().user).toBeUndefined();
+    expect([...store.data.keys()]).toEqual([]);
+  });
+});
+
+describe('a late answer for an account that has signed out', () => {
+  it.each([
+    ['the auth library', true],
+    ['a stored session', false],
+  ])('with %s leaves the next account alone', async (_, withLibrary) => {
+    const tokenA = fakeJwt('u1');
+    const tokenB = fakeJwt('u2');
+    let answerA!: () => void;
+    server.seen.length = 0;
+    server.handle((req, res) => {
+      if (req.url.startsWith('/auth/v1/token')) return json(res, 200, refreshAnswer(tokenB));
+      if (req.url.startsWith('/auth/v1/user'))
+        return json(res, 200, { ...USER, id: bearer(req) === tokenB ? 'u2' : 'u1' });
+      if (req.url.startsWith('/auth/v1/logout')) return res.writeHead(204).end();
+      if (req.url === '/api/slow') return void (answerA = () => json(res, 401, {}));
+      return json(res, 200, { ok: true });
+    });
+    const store = memoryStore();
+    const lib = withLibrary ? realLibrary(storageModule.createTokenStorage(store)) : null;
+    const { act, current } = await mount({ library: lib, store });
+    await act((s) => s.completeSignIn(signInAnswer(tokenA)));
+    const { request } = require('./api') as typeof import('./api');
+    const late = current()
+      .withToken((token) => request('/api/slow', { token }))
+      .catch((e: unknown) => e);
+    await rtl.waitFor(() => expect(answerA).toBeDefined());
+    await act((s) => s.signOut());
+    const b = signInAnswer(tokenB);
+    b.user = { id: 'u2', email: 'bea@example.com' };
+    await act((s) => s.completeSignIn(b));
+    await rtl.act(async () => {
+      answerA();
+      await late;
+    });
+    expect(await late).toMatchObject({ status: 401 });
+    expect(current().user?.id).toBe('u2');
+    expect(current().notice).toBeUndefined();
+    const slow = server.seen.filter((r) => r.url === '/api/slow');
+    expect(slow.map(bearer)).toEqual([tokenA]);
+    expect(server.seen.some((r) => r.url.startsWith('/auth/v1/token'))).toBe(false);
+  });
+});
+
 describe('signing in and out', () => {
   it('stores the user and learns the display name in the background', async () => {
     serve({ 'GET /api/account': () => [200, { profile: { name: '', display_name: ' Ann ' } }] });
@@ -229,6 +356,27 @@ describe('signing in and out', () => {
     expect(server.seen.some((r) => r.url === '/api/auth' && JSON.parse(r.body).action === 'signout')).toBe(
       true,
     );
+  });
+
+  it('takes the auth client’s session off the device when the user record cannot be written', async () => {
+    serve({
+      'GET /auth/v1/user': () => [200, USER],
+      'POST /auth/v1/logout': () => [204],
+    });
+    const store = memoryStore();
+    const write = store.setItem.bind(store);
+    store.setItem = async (key, value) => {
+      if (key.startsWith('tw.user')) throw new Error('The keychain is locked.');
+      return write(key, value);
+    };
+    const { act, current } = await mount({
+      library: realLibrary(storageModule.createTokenStorage(store)),
+      store,
+    });
+    const error = await act((s) => s.completeSignIn(signInAnswer()).catch((e: unknown) => e));
+    expect(error).toEqual(new Error('The keychain is locked.'));
+    expect(current().user).toBeUndefined();
+    expect([...store.data.keys()]).toEqual([]);
   });
 
   it('refuses a session the auth client will not take', async () => {

@@ -15,10 +15,11 @@ import {
   isAccountsOff,
   isConsentRequired,
   isUpgrading,
+  NETWORK_MESSAGE,
   probeAccounts,
   type AccountsProbe,
 } from './api';
-import { AUTH_STORAGE_KEY, defaultAuthLibrary, type AuthLibrary } from './authLibrary';
+import { AUTH_STORAGE_KEY, defaultAuthLibrary, type AuthLibrary, type TokenAnswer } from './authLibrary';
 import { tokenStorage as defaultStorage, type TokenStorage } from './tokenStorage';
 
 export const SIGN_IN_ENDED = 'Your sign-in has ended. Please sign in again.';
@@ -87,6 +88,7 @@ function parse<T>(text: string | null | undefined): T | undefined {
 
 const ignore = () => undefined;
 const signedOutError = () => new ApiError(401, 'unauthorized', SIGN_IN_ENDED);
+const unreachableError = () => new ApiError(0, 'network', NETWORK_MESSAGE);
 
 export type AuthProviderProps = {
   children?: ReactNode;
@@ -105,10 +107,16 @@ export function AuthProvider({
   const [library] = useState(() => (given === undefined ? defaultAuthLibrary() : given));
   const [state, setState] = useState<State>({ ready: false, probed: false, upgrading: false });
   const latestUser = useRef<SessionUser | undefined>(undefined);
+  // Rises whenever the signed-in account changes (sign-in, sign-out, restore): a call started under
+  // one value acts on the session only while it still holds.
+  const generation = useRef(0);
   const alive = useRef(true);
 
   const update = useCallback((patch: Partial<State>) => {
-    if ('user' in patch) latestUser.current = patch.user;
+    if ('user' in patch) {
+      if (patch.user?.id !== latestUser.current?.id || !patch.user) generation.current += 1;
+      latestUser.current = patch.user;
+    }
     if (alive.current) setState((current) => ({ ...current, ...patch }));
   }, []);
 
@@ -141,7 +149,10 @@ export function AuthProvider({
       let live = false;
       if (stored) {
         if (library) {
-          live = Boolean(await library.currentAccessToken().catch(() => undefined));
+          // Offline the library cannot refresh an expired token but keeps the session for a later try;
+          // only its refusal (no session left) signs the user out.
+          const answer = await library.currentAccessToken().catch((): TokenAnswer => ({}));
+          live = Boolean(answer.token || answer.unreachable);
         } else {
           const session = parse<StoredSession>(await storage.getItem(SESSION_KEY).catch(() => null));
           live = typeof session?.access_token === 'string' && session.access_token !== '';
@@ -177,22 +188,28 @@ export function AuthProvider({
     });
   }, [library, storage, update]);
 
-  const getToken = useCallback(async (): Promise<string | undefined> => {
-    if (!latestUser.current) return undefined;
-    if (library) return library.currentAccessToken().catch(() => undefined);
+  const readToken = useCallback(async (): Promise<TokenAnswer> => {
+    if (!latestUser.current) return {};
+    if (library) return library.currentAccessToken().catch((): TokenAnswer => ({}));
     const session = parse<StoredSession>(await storage.getItem(SESSION_KEY).catch(() => null));
-    if (!session) return undefined;
+    if (!session) return {};
     if (typeof session.expires_at === 'number' && session.expires_at * 1000 < Date.now() + EXPIRY_MARGIN_MS) {
       await endSession(SIGN_IN_ENDED);
-      return undefined;
+      return {};
     }
-    return session.access_token || undefined;
+    return { token: session.access_token || undefined };
   }, [library, storage, endSession]);
 
+  const getToken = useCallback(async () => {
+    const answer = await readToken();
+    if (answer.unreachable) throw unreachableError();
+    return answer.token;
+  }, [readToken]);
+
   const settle = useCallback(
-    async (error: unknown) => {
+    async (error: unknown, owner: number) => {
       if (isAccountsOff(error)) update({ accountsOn: false, upgrading: isUpgrading(error) });
-      if (isConsentRequired(error)) {
+      if (isConsentRequired(error) && owner === generation.current) {
         const email = latestUser.current?.email ?? '';
         await endSession(TERMS_UPDATED);
         update({ reconsent: { email } });
@@ -203,28 +220,37 @@ export function AuthProvider({
 
   const withToken = useCallback(
     async <T,>(call: (token: string) => Promise<T>): Promise<T> => {
-      const token = await getToken();
-      if (!token) throw signedOutError();
+      const owner = generation.current;
+      const token = await readToken();
+      if (!token.token) throw token.unreachable ? unreachableError() : signedOutError();
       const attempt = async (value: string): Promise<{ ok: true; value: T } | { ok: false }> => {
         try {
           return { ok: true, value: await call(value) };
         } catch (error) {
           if (error instanceof ApiError && error.status === 401) return { ok: false };
-          await settle(error);
+          await settle(error, owner);
           throw error;
         }
       };
-      const first = await attempt(token);
+      // A late 401 for an account that has since signed out must neither refresh nor end the
+      // session of whoever is signed in now, nor run again with their token.
+      const stillOwner = () => owner === generation.current;
+      const first = await attempt(token.token);
       if (first.ok) return first.value;
-      const fresh = library ? await library.refresh().catch(() => undefined) : undefined;
-      if (fresh) {
-        const second = await attempt(fresh);
+      if (!stillOwner()) throw signedOutError();
+      const fresh = library ? await library.refresh().catch((): TokenAnswer => ({})) : {};
+      if (!stillOwner()) throw signedOutError();
+      if (fresh.token) {
+        const second = await attempt(fresh.token);
         if (second.ok) return second.value;
+        if (!stillOwner()) throw signedOutError();
+      } else if (fresh.unreachable) {
+        throw unreachableError();
       }
       await endSession(SIGN_IN_ENDED);
       throw signedOutError();
     },
-    [getToken, library, settle, endSession],
+    [readToken, library, settle, endSession],
   );
 
   const rememberName = useCallback(
@@ -251,7 +277,19 @@ export function AuthProvider({
         await storage.setItem(SESSION_KEY, JSON.stringify(session));
       }
       const user: SessionUser = { ...answer.user, displayName: undefined };
-      await storage.setItem(USER_KEY, JSON.stringify(user));
+      try {
+        await storage.setItem(USER_KEY, JSON.stringify(user));
+      } catch (error) {
+        // Without the user record the next start would clear the session anyway; a session the
+        // device cannot show as signed in must not linger with its refresh token.
+        if (library) {
+          await library.signOutHere().catch(ignore);
+          await storage.removeItem(AUTH_STORAGE_KEY).catch(ignore);
+        } else {
+          await storage.removeItem(SESSION_KEY).catch(ignore);
+        }
+        throw error;
+      }
       update({ user, accountsOn: true, notice: undefined, reconsent: undefined });
       account
         .get<{ profile?: { name?: string; display_name?: string } }>(session.access_token)
@@ -272,7 +310,7 @@ export function AuthProvider({
 
   const refresh = useCallback(async () => {
     if (!library || !latestUser.current) return undefined;
-    return library.refresh().catch(() => undefined);
+    return (await library.refresh().catch((): TokenAnswer => ({}))).token;
   }, [library]);
 
   const session = useMemo<Session>(

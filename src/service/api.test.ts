@@ -4,12 +4,15 @@ withNodeFetch();
 
 let server: LocalServer;
 let api: typeof import('./api');
+// The streaming fetch of the same module registry as `api`.
+let streamingModule: { fetch: typeof fetch };
 
 beforeAll(async () => {
   server = await startServer();
   process.env.EXPO_PUBLIC_API_BASE = server.url + '/';
   jest.isolateModules(() => {
     api = require('./api');
+    streamingModule = require('expo/fetch');
   });
 });
 afterAll(() => server.close());
@@ -140,6 +143,29 @@ describe('the head timer', () => {
     await jest.advanceTimersByTimeAsync(45_000);
     await expect(outcome).resolves.toEqual({ slow: true });
     expect(aborted).toBe(false);
+  });
+});
+
+describe('the transport', () => {
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => server.handle((_req, res) => json(res, 200, { ok: true })));
+
+  // React Native's own fetch waits for the whole body, which would put the body under the head timer.
+  it('streams a service call on a phone', async () => {
+    const streaming = jest.spyOn(streamingModule, 'fetch');
+    await expect(api.request('/api/x')).resolves.toEqual({ ok: true });
+    expect(streaming).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the browser’s own fetch on the web', async () => {
+    const streaming = jest.spyOn(streamingModule, 'fetch');
+    let fetchFor!: typeof import('./httpFetch').fetchFor;
+    jest.isolateModules(() => {
+      jest.doMock('expo/fetch', () => streamingModule);
+      fetchFor = require('./httpFetch').fetchFor;
+    });
+    expect((await fetchFor('web')(`${server.url}/api/x`, {})).status).toBe(200);
+    expect(streaming).not.toHaveBeenCalled();
   });
 });
 

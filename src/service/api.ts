@@ -1,5 +1,7 @@
 import { API_BASE } from '@/config';
 
+import { httpFetch } from './httpFetch';
+
 export const NETWORK_MESSAGE = 'We could not reach Thymewick. Check your connection and try again.';
 export const SERVER_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
 
@@ -56,7 +58,7 @@ export async function request<T = Record<string, unknown>>(
   const timer = setTimeout(() => controller.abort(), HEAD_TIMEOUT_MS);
   let response: Response;
   try {
-    response = await fetch(API_BASE + path, {
+    response = await httpFetch(API_BASE + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
