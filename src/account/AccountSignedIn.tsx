@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { accountInitial } from '@/app/shell/accountInitial';
+import { CareRemindersCard } from '@/garden/reminders/CareRemindersCard';
 import { LegalLinks } from '@/app/notices/LegalLinks';
 import { colors } from '@/ui/theme';
 
@@ -103,6 +104,8 @@ export function AccountSignedIn(props: AccountSignedInProps) {
         </View>
         {model.newsError ? <Message tone="error" text={model.newsError} /> : null}
       </Card>
+
+      <CareRemindersCard />
 
       <Card>
         <CardHeading icon="document-text-outline" title="Your data" />

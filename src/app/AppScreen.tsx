@@ -13,6 +13,7 @@ import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
 import { AddPrompt } from '@/garden/AddPrompt';
 import { GardenProvider } from '@/garden/GardenProvider';
+import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
 import type { GardenPlant } from '@/garden/types';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
 import { ScanScreen } from './scan/ScanScreen';
@@ -133,6 +134,8 @@ export function AppScreen() {
       focus,
     });
 
+  const openHome = useCallback(() => changeTab('home'), [changeTab]);
+
   const accountDeleted = (result: DeletionResult) => {
     setDeletion(result);
     changeTab('home');
@@ -243,20 +246,22 @@ export function AppScreen() {
 
   return (
     <GardenProvider refreshKey={refreshKey}>
-      <AppShell
-        ref={shell}
-        tab={tab}
-        wide={wide}
-        user={session.user}
-        chromeless={chromeless}
-        keyboardHeight={keyboardHeight}
-        insets={insets}
-        onTab={changeTab}
-        onBrand={() => changeTab('home')}
-        overlays={overlay}
-      >
-        {content}
-      </AppShell>
+      <RemindersProvider onOpen={openHome}>
+        <AppShell
+          ref={shell}
+          tab={tab}
+          wide={wide}
+          user={session.user}
+          chromeless={chromeless}
+          keyboardHeight={keyboardHeight}
+          insets={insets}
+          onTab={changeTab}
+          onBrand={() => changeTab('home')}
+          overlays={overlay}
+        >
+          {content}
+        </AppShell>
+      </RemindersProvider>
     </GardenProvider>
   );
 }

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GardenProvider } from '@/garden/GardenProvider';
+import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
 import { AuthProvider, useSession } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
 import { memoryStore } from '@/test/memoryStore';
@@ -39,7 +41,9 @@ export function renderSignedIn(children: ReactNode, store = signedInDevice()) {
         storage={createTokenStorage(store)}
         probe={async () => ({ on: true, upgrading: false })}
       >
-        {children}
+        <GardenProvider refreshKey={0}>
+          <RemindersProvider>{children}</RemindersProvider>
+        </GardenProvider>
         <SessionState />
       </AuthProvider>
     </SafeAreaProvider>,
