@@ -29,19 +29,24 @@ export function signedInStore(id = 'u1') {
 export type GardenSetup = {
   plants: GardenPlant[];
   schedule?: boolean;
+  /** Where the account says the user gardens. */
+  location?: { city?: string; state?: string; hardinessZone?: string };
   routes?: Record<string, FakeRoute>;
   /** Signed out when false. */
   signedIn?: boolean;
 };
 
 export async function renderInGarden(ui: ReactElement | ((garden: Garden) => ReactNode), setup: GardenSetup) {
-  const { plants, schedule = true, routes = {}, signedIn = true } = setup;
+  const {
+    plants,
+    schedule = true,
+    routes = {},
+    signedIn = true,
+    location = { city: 'Austin', state: 'TX', hardinessZone: '8b' },
+  } = setup;
   const service = fakeService({
     'view:garden': () => [200, { ok: true, schedule, plants }],
-    'GET /api/account': () => [
-      200,
-      { ok: true, location: { city: 'Austin', state: 'TX', hardinessZone: '8b' } },
-    ],
+    'GET /api/account': () => [200, { ok: true, location }],
     'GET /api/plant': () => [404, { ok: false, error: 'not_found', message: 'No such plant.' }],
     ...routes,
   });
