@@ -15,6 +15,7 @@ import { AddPrompt } from '@/garden/AddPrompt';
 import { GardenProvider } from '@/garden/GardenProvider';
 import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
 import type { GardenPlant } from '@/garden/types';
+import { HomeScreen } from '@/home/HomeScreen';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
 import { ScanScreen } from './scan/ScanScreen';
 import { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
@@ -164,6 +165,16 @@ export function AppScreen() {
           signInFresh('signin');
         }}
         onAbout={() => setAboutOpen(true)}
+      />
+    );
+  else if (tab === 'home')
+    content = (
+      <HomeScreen
+        signedIn={Boolean(session.user)}
+        onSignIn={session.accountsOn !== false ? () => signInFresh('signin') : undefined}
+        onScan={() => changeTab('scan')}
+        onOpenPlant={(name, focus) => setDetails({ name, focus: focus as SectionKey | undefined })}
+        onOpenProfile={() => changeTab('account')}
       />
     );
   else if (tab === 'scan')

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { repotVerdict, REPOT_QUESTIONS, type RepotAnswer } from '@/garden/careEstimates';
 import { bookplate } from '@/ui/theme';
 
+import { spaceActivates } from './keys';
 import { ToolHeading } from './ToolHeading';
 import { toolStyles } from './toolStyles';
 
@@ -11,17 +12,6 @@ const CHOICES = [
   { value: 'yes', label: 'Yes' },
   { value: 'no', label: 'No' },
 ] as const;
-
-/** Space picks a radio button in browsers, as Enter already does. */
-function spacePresses(onPress: () => void) {
-  return {
-    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      event.preventDefault?.();
-      onPress();
-    },
-  };
-}
 
 export function RepotChecklist() {
   const [answers, setAnswers] = useState<RepotAnswer[]>(() => REPOT_QUESTIONS.map(() => undefined));
@@ -48,7 +38,7 @@ export function RepotChecklist() {
                   accessibilityLabel={label}
                   accessibilityState={{ checked }}
                   onPress={press}
-                  {...spacePresses(press)}
+                  {...spaceActivates(press)}
                   style={[styles.pill, checked ? styles.on : styles.off]}
                 >
                   <Text style={[styles.pillText, checked ? styles.onText : styles.offText]}>{label}</Text>

@@ -1,0 +1,112 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inLabel, KIND_WORD, plantName, type TodayItem } from '@/garden/careWording';
+import { CareChip } from '@/ui/CareChip';
+import { PlantPhoto } from '@/ui/PlantPhoto';
+import { bookplate } from '@/ui/theme';
+
+import { spaceActivates } from './keys';
+
+export const DIDNT_SAVE = 'Didn’t save. Tap Done again.';
+const DONE_SIZE = 40;
+/** Reaches a 48-unit touch target and a little more around the circle. */
+const DONE_SLOP = (48 - DONE_SIZE) / 2 + 2;
+
+export type CareTileProps = {
+  item: TodayItem;
+  width?: number;
+  photoHeight?: number;
+  onOpen: (item: TodayItem) => void;
+  /** Logs the care as done; rejects when it was not saved. */
+  onDone: (item: TodayItem) => Promise<void>;
+};
+
+export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone }: CareTileProps) {
+  const [failed, setFailed] = useState(false);
+  const name = plantName(item.plant);
+  const spot = item.plant.spot?.trim() ? item.plant.spot : undefined;
+  const done = item.care.done_today === true;
+  const doneWord = KIND_WORD[item.kind].done.toLowerCase();
+  const state = done ? `${doneWord} today` : inLabel(item.chip.text);
+  const label = [name, spot, state].filter(Boolean).join(', ');
+
+  const markDone = () => {
+    if (done) return;
+    setFailed(false);
+    onDone(item).catch(() => setFailed(true));
+  };
+
+  return (
+    <View style={{ width }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Opens Done, Snooze and Skip"
+        onPress={() => onOpen(item)}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={[styles.photo, { height: photoHeight }]}>
+          <PlantPhoto url={item.plant.thumb?.url} proxyUrl={item.plant.thumb?.proxyUrl} muted={done} />
+        </View>
+        <View style={styles.chip}>
+          <CareChip chip={item.chip} />
+        </View>
+        <View style={styles.words}>
+          <Text numberOfLines={2} style={styles.name}>
+            {name}
+          </Text>
+          {spot ? (
+            <Text numberOfLines={1} style={styles.spot}>
+              {spot}
+            </Text>
+          ) : null}
+          {failed ? <Text style={styles.failed}>{DIDNT_SAVE}</Text> : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={done ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
+        accessibilityState={{ checked: done, disabled: done }}
+        aria-disabled={done}
+        onPress={markDone}
+        {...spaceActivates(markDone)}
+        hitSlop={DONE_SLOP}
+        style={[styles.done, done ? styles.doneOn : styles.doneOff]}
+      >
+        <Ionicons name="checkmark" size={DONE_SIZE / 2} color={done ? bookplate.gold : bookplate.forest} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: bookplate.lifted,
+    borderWidth: 1,
+    borderColor: bookplate.line,
+  },
+  pressed: { opacity: 0.9 },
+  photo: { width: '100%' },
+  chip: { marginTop: -14, paddingHorizontal: 10 },
+  words: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 2 },
+  name: { color: bookplate.ink, fontSize: 15, lineHeight: 20, fontWeight: '700' },
+  spot: { color: bookplate.muted, fontSize: 13, lineHeight: 18 },
+  failed: { marginTop: 4, color: bookplate.roseInk, fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  done: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: DONE_SIZE,
+    height: DONE_SIZE,
+    borderRadius: DONE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+  },
+  doneOff: { backgroundColor: bookplate.lifted, borderColor: bookplate.forest },
+  doneOn: { backgroundColor: bookplate.forest, borderColor: bookplate.forest },
+});

@@ -1,0 +1,44 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlantPhoto } from '@/ui/PlantPhoto';
+import { bookplate } from '@/ui/theme';
+
+import type { TipItem } from './feeds';
+
+export function tipLabel(tip: TipItem): string {
+  return `${tip.topic ?? ''} tip: ${tip.title ?? ''}${tip.blog_url ? '. Opens the blog post' : ''}`;
+}
+
+export function TipCard({ tip, onPress }: { tip: TipItem; onPress: (tip: TipItem) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tipLabel(tip)}
+      onPress={() => onPress(tip)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <PlantPhoto url={tip.image?.url} icon="bulb-outline" style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={[bookplate.shadeClear, bookplate.shade]}
+        locations={[0, 0.75]}
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.words}>
+        {tip.topic ? <Text style={styles.topic}>{tip.topic.toUpperCase()}</Text> : null}
+        <Text numberOfLines={2} style={styles.title}>
+          {tip.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 160, borderRadius: 20, overflow: 'hidden', backgroundColor: bookplate.deep },
+  pressed: { opacity: 0.9 },
+  words: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: 4 },
+  topic: { color: bookplate.goldLight, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+  title: { color: bookplate.lifted, fontSize: 17, lineHeight: 22, fontWeight: '700' },
+});
