@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inLabel, KIND_WORD, plantName, type TodayItem } from '@/garden/careWording';
+import { lightTap } from '@/garden/haptics';
 import { CareChip } from '@/ui/CareChip';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
-
-import { spaceActivates } from './keys';
+import { toggleKeys } from '@/ui/webKeys';
 
 export const DIDNT_SAVE = 'Didn’t save. Tap Done again.';
 const DONE_SIZE = 40;
@@ -34,6 +34,7 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
 
   const markDone = () => {
     if (done) return;
+    lightTap();
     setFailed(false);
     onDone(item).catch(() => setFailed(true));
   };
@@ -68,10 +69,10 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={done ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
-        accessibilityState={{ checked: done, disabled: done }}
+        aria-checked={done}
         aria-disabled={done}
         onPress={markDone}
-        {...spaceActivates(markDone)}
+        {...toggleKeys(markDone)}
         hitSlop={DONE_SLOP}
         style={[styles.done, done ? styles.doneOn : styles.doneOff]}
       >

@@ -71,14 +71,18 @@ const actions = () => ({
   onOpenProfile: jest.fn(),
 });
 
-async function home(
-  setup: Parameters<typeof renderInGarden>[1] & { signedIn?: boolean; withSignIn?: boolean } = {},
-) {
-  const { signedIn = setup.plants !== undefined, withSignIn = true, ...rest } = setup;
+type HomeSetup = Omit<Parameters<typeof renderInGarden>[1], 'plants' | 'signedIn'> & {
+  /** The garden's plants; absent for a signed-out user. */
+  plants?: GardenPlant[];
+  withSignIn?: boolean;
+};
+
+async function home({ plants, withSignIn = true, location = {}, ...rest }: HomeSetup = {}) {
   const calls = actions();
+  const signedIn = plants !== undefined;
   const mounted = await renderInGarden(
     <HomeScreen signedIn={signedIn} {...calls} onSignIn={withSignIn ? calls.onSignIn : undefined} />,
-    { ...rest, routes: feeds(rest.routes) },
+    { ...rest, plants: plants ?? [], signedIn, location, routes: feeds(rest.routes) },
   );
   return { ...mounted, calls };
 }
@@ -213,6 +217,20 @@ describe('today’s care', () => {
     fail = false;
     fireEvent.press(retry);
     expect(await screen.findByRole('checkbox', { name: 'Mark Fern watered' })).toBeOnTheScreen();
+  });
+
+  it('opens a tile’s care sheet, and its care guide through the plant action', async () => {
+    const { calls, service } = await home({
+      plants: [due('p1', 'Fern')],
+      routes: { skip_care: () => wateredAnswer },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Fern, water today' }));
+    fireEvent.press(await screen.findByRole('link', { name: /^Open care guide/ }));
+    expect(calls.onOpenPlant).toHaveBeenCalledWith('Planta p1', 'water');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Skip this time' })).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Fern, water today' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip this time' }));
+    await waitFor(() => expect(service.count('skip_care')).toBe(1));
   });
 
   it('opens every entry in the See all sheet, in the same order', async () => {

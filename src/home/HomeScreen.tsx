@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { openLink } from '@/app/links';
 import { BLOG_CATEGORIES, monthShort, stateName } from '@/garden/careEstimates';
+import { CareSheet } from '@/garden/CareSheet';
 import { todayItems, type TodayItem } from '@/garden/careWording';
 import { useGarden } from '@/garden/GardenProvider';
 import type { CareKind, GardenPlant } from '@/garden/types';
@@ -264,7 +265,18 @@ export function HomeScreen({ signedIn, onSignIn, onScan, onOpenPlant, onOpenProf
           }}
         />
       ) : null}
-      {careSheet ? null : null}
+      {careSheet ? (
+        <CareSheet
+          plant={careSheet.plant}
+          kind={careSheet.kind}
+          onClose={() => setCareSheet(undefined)}
+          onOpenGuide={(plant, focus) => {
+            setCareSheet(undefined);
+            closeSeeAll();
+            onOpenPlant(plant.scientific_name, focus);
+          }}
+        />
+      ) : null}
       {openTip ? <TipSheet tip={openTip} onClose={() => setOpenTip(undefined)} /> : null}
       {openTool ? <ToolSheet tool={openTool} onClose={() => setOpenTool(undefined)} /> : null}
     </View>

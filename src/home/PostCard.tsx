@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { categoryLabel } from '@/garden/careEstimates';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
+import { linkKeys } from '@/ui/webKeys';
 
 import type { BlogPost } from './feeds';
 
@@ -18,6 +19,7 @@ export function PostCard({ post, onOpen }: { post: BlogPost; onOpen: (post: Blog
       accessibilityRole="link"
       accessibilityLabel={postLabel(post)}
       onPress={() => onOpen(post)}
+      {...linkKeys(() => onOpen(post))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.photo}>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { repotVerdict, REPOT_QUESTIONS, type RepotAnswer } from '@/garden/careEstimates';
 import { bookplate } from '@/ui/theme';
+import { toggleKeys } from '@/ui/webKeys';
 
-import { spaceActivates } from './keys';
 import { ToolHeading } from './ToolHeading';
 import { toolStyles } from './toolStyles';
 
@@ -36,9 +36,9 @@ export function RepotChecklist() {
                   key={value}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={press}
-                  {...spaceActivates(press)}
+                  {...toggleKeys(press)}
                   style={[styles.pill, checked ? styles.on : styles.off]}
                 >
                   <Text style={[styles.pillText, checked ? styles.onText : styles.offText]}>{label}</Text>

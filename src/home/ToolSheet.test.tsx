@@ -80,9 +80,9 @@ afterEach(() => {
 describe('the water calculator', () => {
   const open = (plants?: GardenPlant[], zone?: string) =>
     renderInGarden(<ToolSheet tool="water" onClose={() => {}} />, {
-      plants,
+      plants: plants ?? [],
+      signedIn: plants !== undefined,
       location: { state: 'MA', hardinessZone: zone },
-      waitForGarden: true,
     });
 
   it('starts with the first plant that has a watering interval, and undoes its winter stretch', async () => {
@@ -156,10 +156,11 @@ describe('the light meter', () => {
     Platform.OS = os;
   });
 
-  const open = () => renderInGarden(<ToolSheet tool="light" onClose={() => {}} />);
+  const open = () =>
+    renderInGarden(<ToolSheet tool="light" onClose={() => {}} />, { plants: [], signedIn: false });
 
   it('shows each rounded reading with its band, the newest winning, and stops listening when closed', async () => {
-    const { screen: view } = await open();
+    const view = await open();
     expect(screen.getByText('Reading the light sensor…')).toBeOnTheScreen();
     expect(await screen.findByText('Hold still for a moment…')).toBeOnTheScreen();
     expect(sensor.setUpdateInterval).toHaveBeenCalledWith(700);
@@ -201,7 +202,7 @@ describe('the light meter', () => {
   it('starts nothing when the answer comes after the sheet closed', async () => {
     let answer!: (ready: boolean) => void;
     sensor.isAvailableAsync.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
-    const { screen: view } = await open();
+    const view = await open();
     view.unmount();
     await act(async () => answer(true));
     expect(sensor.listeners.size).toBe(0);
@@ -210,7 +211,7 @@ describe('the light meter', () => {
 
 describe('the repotting checklist', () => {
   it('counts answers, then gives the verdict once all four are in', async () => {
-    await renderInGarden(<ToolSheet tool="repot" onClose={() => {}} />);
+    await renderInGarden(<ToolSheet tool="repot" onClose={() => {}} />, { plants: [], signedIn: false });
     const group = (start: string) => screen.getByLabelText(new RegExp(`^${start}`));
     expect(group('Are roots').props.accessibilityRole).toBe('radiogroup');
     const pick = (start: string, choice: 'Yes' | 'No') =>
@@ -235,7 +236,7 @@ describe('the coming-soon tools', () => {
     ['ask', 'Ask Thymewick, coming soon', /^Ask a question about your own plants/],
   ] as const)('%s says it is not switched on yet, and closes', async (tool, label, body) => {
     const onClose = jest.fn();
-    await renderInGarden(<ToolSheet tool={tool} onClose={onClose} />);
+    await renderInGarden(<ToolSheet tool={tool} onClose={onClose} />, { plants: [], signedIn: false });
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.getByText(body)).toBeOnTheScreen();
     expect(screen.getByText('Coming soon')).toBeOnTheScreen();

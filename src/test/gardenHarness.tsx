@@ -74,6 +74,6 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  if (signedIn) await waitFor(() => expect(latest.garden?.plants).toBeDefined());
+  if (signedIn) await waitFor(() => expect(latest.garden?.plants ?? latest.garden?.error).toBeDefined());
   return { ...view, service, garden: () => latest.garden! };
 }

@@ -1,0 +1,127 @@
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { startService, type RunningService } from './globalSetup';
+import { expect, signInThroughUi, signUpThroughApi, test, useService } from './support';
+
+const shot = (name: string) => ({ path: test.info().outputPath(name) });
+
+/** The phone-width screen at its viewport, then the whole scrolling column in one tall picture. */
+async function screenshots(page: Page, name: string) {
+  // Past the sections' entrance animation.
+  await page.waitForTimeout(1000);
+  await page.screenshot(shot(`${name}.png`));
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 2600 });
+  await page.screenshot(shot(`${name}-whole.png`));
+  await page.setViewportSize(size);
+}
+
+test.describe('signed out, with accounts switched off', () => {
+  let off: RunningService;
+  test.beforeAll(async () => {
+    off = await startService(process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '../dist'), {
+      ACCOUNTS: 'off',
+    });
+  });
+  test.afterAll(async () => off?.stop());
+
+  test('Home shows the scan card, the articles with their chips and the tools', async ({ page }) => {
+    await useService(page, off.origin);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'What’s growing?' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Scan a plant' })).toBeVisible();
+    // Without accounts there is nobody to remind and no place to read tips or trending plants for.
+    await expect(page.getByRole('heading', { name: 'Today’s care' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add your ZIP to get tips for your zone' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'From the blog' })).toBeVisible();
+    const posts = page.getByLabel('From the blog', { exact: true }).getByRole('link');
+    await expect(posts.first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Care tools' })).toBeVisible();
+    await screenshots(page, 'home-signed-out');
+
+    await page.getByRole('button', { name: 'Houseplants', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Houseplants', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(posts.first()).toHaveAccessibleName(/^Houseplants\. /);
+    for (const name of await posts.evaluateAll((links) => links.map((l) => l.getAttribute('aria-label'))))
+      expect(name).toMatch(/^Houseplants\. /);
+
+    await page.getByRole('button', { name: 'See all From the blog' }).click();
+    const sheet = page.getByRole('dialog', { name: 'From the blog' });
+    await expect(sheet.getByRole('heading', { name: 'From the blog' })).toBeVisible();
+    await expect(sheet.getByRole('link').first()).toHaveAccessibleName(/^Houseplants\. /);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('button', { name: 'See all Care tools' }).click();
+    await expect(page.getByRole('dialog', { name: 'Care tools' })).toBeVisible();
+  });
+});
+
+async function addPlant(request: APIRequestContext, token: string, scientific: string, common: string) {
+  const answer = await request.post('/api/account', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { action: 'add_plant', scientific_name: scientific, common_name: common },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { plant: { id: string } }).plant.id;
+}
+
+test('signed in with ZIP 02134 and two plants: care, tips, the water calculator and the repot checklist', async ({
+  page,
+  request,
+}) => {
+  const user = await signUpThroughApi(request, { zip: '02134' });
+  const token = (user.answer.session as { access_token: string }).access_token;
+  const pothos = await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
+  await addPlant(request, token, 'Monstera deliciosa', 'Monstera');
+  await signInThroughUi(page, user);
+
+  const care = page.getByLabel('Today’s care', { exact: true });
+  await expect(care.getByRole('checkbox', { name: 'Mark Pothos watered' })).toBeVisible();
+  await expect(care.getByRole('checkbox', { name: 'Mark Monstera watered' })).toBeVisible();
+  await expect(page.getByText('2 to do')).toBeVisible();
+
+  const tipsTitle = page.getByRole('heading', { name: 'Tips for you' });
+  await expect(tipsTitle).toBeVisible();
+  await expect(page.getByText(/^Zone (6b|7a) · [A-Z][a-z]{2}$/).first()).toBeVisible();
+  await expect(page.getByLabel('Tips for you', { exact: true }).getByRole('button').first()).toBeVisible();
+  await screenshots(page, 'home-signed-in');
+
+  await care.getByRole('checkbox', { name: 'Mark Pothos watered' }).click();
+  await expect(care.getByRole('checkbox', { name: 'Pothos watered' })).toBeChecked();
+  await expect(page.getByText('1 to do')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/api/account?view=export', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const tables = ((await answer.json()) as { tables: Record<string, Record<string, unknown>[]> }).tables;
+      return tables.care_log ?? [];
+    })
+    .toEqual([expect.objectContaining({ plant_id: pothos, kind: 'water', result: 'done' })]);
+
+  await page.getByRole('button', { name: /^Water calculator\./ }).click();
+  const water = page.getByRole('dialog', { name: 'Water calculator' });
+  await water.getByRole('button', { name: '10 inch pot, 25 centimetres' }).click();
+  await expect(water.getByText('About 3–4 cups', { exact: true })).toBeVisible();
+  await expect(water.getByText(/^Every \d+(–\d+)? days$/)).toBeVisible();
+  await page.screenshot(shot('water-calculator.png'));
+  await water.getByRole('button', { name: 'Close' }).click();
+  await expect(water).toBeHidden();
+
+  await page.getByRole('button', { name: /^Repotting checklist\./ }).click();
+  const repot = page.getByRole('dialog', { name: 'Repotting checklist' });
+  const answers = ['Yes', 'No', 'Yes', 'No'];
+  const groups = repot.getByRole('radiogroup');
+  await expect(groups).toHaveCount(4);
+  for (const [index, choice] of answers.entries()) {
+    await expect(repot.getByText(`${index} of 4 answered`)).toBeVisible();
+    await groups.nth(index).getByRole('radio', { name: choice }).click();
+  }
+  await expect(repot.getByText('Probably time')).toBeVisible();
+  await expect(repot.getByText(/answered$/)).toHaveCount(0);
+});
