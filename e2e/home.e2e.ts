@@ -1,8 +1,6 @@
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { startService, type RunningService } from './globalSetup';
-import { expect, signInThroughUi, signUpThroughApi, test, useService } from './support';
+import { expect, serviceWithAccountsOff, signInThroughUi, signUpThroughApi, test } from './support';
 
 const shot = (name: string) => ({ path: test.info().outputPath(name) });
 
@@ -18,16 +16,10 @@ async function screenshots(page: Page, name: string) {
 }
 
 test.describe('signed out, with accounts switched off', () => {
-  let off: RunningService;
-  test.beforeAll(async () => {
-    off = await startService(process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '../dist'), {
-      ACCOUNTS: 'off',
-    });
-  });
-  test.afterAll(async () => off?.stop());
+  const accountsOff = serviceWithAccountsOff();
 
   test('Home shows the scan card, the articles with their chips and the tools', async ({ page }) => {
-    await useService(page, off.origin);
+    await accountsOff(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'What’s growing?' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scan a plant' })).toBeVisible();

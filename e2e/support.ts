@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { startService, type RunningService } from './globalSetup';
 
 export { expect };
 
@@ -111,6 +112,21 @@ export async function useService(page: Page, origin: string): Promise<void> {
     const response = await route.fetch({ url: origin + url.slice(own.length) });
     await route.fulfill({ response });
   });
+}
+
+/**
+ * A second service with accounts switched off, started once for the tests of the enclosing describe
+ * block; call the answer with a page to send that page's service calls there.
+ */
+export function serviceWithAccountsOff(): (page: Page) => Promise<void> {
+  let off: RunningService | undefined;
+  test.beforeAll(async () => {
+    off = await startService(process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '../dist'), {
+      ACCOUNTS: 'off',
+    });
+  });
+  test.afterAll(async () => off?.stop());
+  return (page) => useService(page, off!.origin);
 }
 
 /** Signs in through the Welcome screen's sheet and waits for the tabbed app. */

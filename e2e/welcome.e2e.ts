@@ -1,6 +1,4 @@
-import path from 'node:path';
-import { startService, type RunningService } from './globalSetup';
-import { expect, test, useService } from './support';
+import { expect, serviceWithAccountsOff, test } from './support';
 
 test('a signed-out first start shows the Welcome screen without tabs or the account chip', async ({
   page,
@@ -23,16 +21,10 @@ test('a signed-out first start shows the Welcome screen without tabs or the acco
 });
 
 test.describe('with accounts switched off', () => {
-  let off: RunningService;
-  test.beforeAll(async () => {
-    off = await startService(process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '../dist'), {
-      ACCOUNTS: 'off',
-    });
-  });
-  test.afterAll(async () => off?.stop());
+  const accountsOff = serviceWithAccountsOff();
 
   test('a signed-out user goes straight to the tabs', async ({ page }) => {
-    await useService(page, off.origin);
+    await accountsOff(page);
     await page.goto('/');
     const tabs = page.getByRole('tablist');
     await expect(tabs).toBeVisible();

@@ -9,6 +9,8 @@ import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
+import { homeStyles } from './homeStyles';
+
 export const DIDNT_SAVE = 'Didn’t save. Tap Done again.';
 const DONE_SIZE = 40;
 /** Reaches a 48-unit touch target and a little more around the circle. */
@@ -46,7 +48,7 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
         accessibilityLabel={label}
         accessibilityHint="Opens Done, Snooze and Skip"
         onPress={() => onOpen(item)}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        style={({ pressed }) => [homeStyles.tile, pressed && homeStyles.pressed]}
       >
         <View style={[styles.photo, { height: photoHeight }]}>
           <PlantPhoto url={item.plant.thumb?.url} proxyUrl={item.plant.thumb?.proxyUrl} muted={done} />
@@ -83,14 +85,6 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: bookplate.lifted,
-    borderWidth: 1,
-    borderColor: bookplate.line,
-  },
-  pressed: { opacity: 0.9 },
   photo: { width: '100%' },
   chip: { marginTop: -14, paddingHorizontal: 10 },
   words: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 2 },

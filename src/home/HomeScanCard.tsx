@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { bookplate, canvaAssets, serifItalic } from '@/ui/theme';
 
 import { GoldButton } from './GoldButton';
+import { Shade } from './Shade';
 
 export function HomeScanCard({ onScan }: { onScan: () => void }) {
   return (
@@ -15,12 +15,7 @@ export function HomeScanCard({ onScan }: { onScan: () => void }) {
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
       />
-      <LinearGradient
-        colors={[bookplate.shadeClear, bookplate.shade]}
-        locations={[0, 0.75]}
-        pointerEvents="none"
-        style={StyleSheet.absoluteFill}
-      />
+      <Shade />
       <View style={styles.body}>
         <Text accessibilityRole="header" style={styles.title}>
           What’s growing?

@@ -5,6 +5,7 @@ import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
 import { linkKeys } from '@/ui/webKeys';
 
+import { homeStyles } from './homeStyles';
 import type { BlogPost } from './feeds';
 
 export function postLabel(post: BlogPost): string {
@@ -20,7 +21,7 @@ export function PostCard({ post, onOpen }: { post: BlogPost; onOpen: (post: Blog
       accessibilityLabel={postLabel(post)}
       onPress={() => onOpen(post)}
       {...linkKeys(() => onOpen(post))}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [homeStyles.tile, pressed && homeStyles.pressed]}
     >
       <View style={styles.photo}>
         <PlantPhoto url={post.hero_image?.url} icon="newspaper-outline" />
@@ -39,14 +40,6 @@ export function PostCard({ post, onOpen }: { post: BlogPost; onOpen: (post: Blog
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: bookplate.lifted,
-    borderWidth: 1,
-    borderColor: bookplate.line,
-  },
-  pressed: { opacity: 0.9 },
   photo: { height: 130 },
   words: { padding: 12, gap: 4, minHeight: 96 },
   kicker: { color: bookplate.roseInk, fontSize: 11, fontWeight: '800', letterSpacing: 1.1 },

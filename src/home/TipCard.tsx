@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
 
 import type { TipItem } from './feeds';
+import { Shade } from './Shade';
 
 export function tipLabel(tip: TipItem): string {
   return `${tip.topic ?? ''} tip: ${tip.title ?? ''}${tip.blog_url ? '. Opens the blog post' : ''}`;
@@ -19,12 +19,7 @@ export function TipCard({ tip, onPress }: { tip: TipItem; onPress: (tip: TipItem
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <PlantPhoto url={tip.image?.url} icon="bulb-outline" style={StyleSheet.absoluteFill} />
-      <LinearGradient
-        colors={[bookplate.shadeClear, bookplate.shade]}
-        locations={[0, 0.75]}
-        pointerEvents="none"
-        style={StyleSheet.absoluteFill}
-      />
+      <Shade />
       <View style={styles.words}>
         {tip.topic ? <Text style={styles.topic}>{tip.topic.toUpperCase()}</Text> : null}
         <Text numberOfLines={2} style={styles.title}>
