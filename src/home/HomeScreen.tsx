@@ -94,14 +94,16 @@ export function HomeScreen({ signedIn, onSignIn, onScan, onOpenPlant, onOpenProf
   if (tips) {
     sections.push(
       <Reveal key="tips" index={next++}>
-        <SectionTitle title={TIPS} pill={`Zone ${zone} · ${month}`} onSeeAll={() => setSeeAll('tips')} />
-        <Carousel
-          data={tips}
-          width={264}
-          keyOf={(tip) => tip.id}
-          label={TIPS}
-          render={(tip) => <TipCard tip={tip} onPress={pressTip} />}
-        />
+        <View>
+          <SectionTitle title={TIPS} pill={`Zone ${zone} · ${month}`} onSeeAll={() => setSeeAll('tips')} />
+          <Carousel
+            data={tips}
+            width={264}
+            keyOf={(tip) => tip.id}
+            label={TIPS}
+            render={(tip) => <TipCard tip={tip} onPress={pressTip} />}
+          />
+        </View>
       </Reveal>,
     );
   } else if (!zone && garden.plants) {
@@ -124,20 +126,22 @@ export function HomeScreen({ signedIn, onSignIn, onScan, onOpenPlant, onOpenProf
     const title = trendingTitle(trending);
     sections.push(
       <Reveal key="trending" index={next++}>
-        <SectionTitle
-          title={title}
-          pill={trendingPill(trending, month)}
-          onSeeAll={() => setSeeAll('trending')}
-        />
-        <Carousel
-          data={trending.items}
-          width={148}
-          keyOf={(item) => item.slug}
-          label={title}
-          render={(item, index) => (
-            <TrendCard item={item} index={index} feed={trending} width={148} onOpen={openTrend} />
-          )}
-        />
+        <View>
+          <SectionTitle
+            title={title}
+            pill={trendingPill(trending, month)}
+            onSeeAll={() => setSeeAll('trending')}
+          />
+          <Carousel
+            data={trending.items}
+            width={148}
+            keyOf={(item) => item.slug}
+            label={title}
+            render={(item, index) => (
+              <TrendCard item={item} index={index} feed={trending} width={148} onOpen={openTrend} />
+            )}
+          />
+        </View>
       </Reveal>,
     );
   }
@@ -145,51 +149,55 @@ export function HomeScreen({ signedIn, onSignIn, onScan, onOpenPlant, onOpenProf
   if (showBlog) {
     sections.push(
       <Reveal key="blog" index={next++}>
-        <SectionTitle title={BLOG} onSeeAll={posts.length > 0 ? () => setSeeAll('blog') : undefined} />
-        <ChipRow>
-          {BLOG_CATEGORIES.map((entry) => (
-            <FilterChip
-              key={entry.label}
-              label={entry.label}
-              selected={(entry.key ?? undefined) === feeds.category}
-              onPress={() => feeds.chooseCategory(entry.key ?? undefined)}
+        <View>
+          <SectionTitle title={BLOG} onSeeAll={posts.length > 0 ? () => setSeeAll('blog') : undefined} />
+          <ChipRow>
+            {BLOG_CATEGORIES.map((entry) => (
+              <FilterChip
+                key={entry.label}
+                label={entry.label}
+                selected={(entry.key ?? undefined) === feeds.category}
+                onPress={() => feeds.chooseCategory(entry.key ?? undefined)}
+              />
+            ))}
+          </ChipRow>
+          <View style={styles.chipGap} />
+          {posts.length > 0 ? (
+            <Carousel
+              data={posts}
+              width={232}
+              keyOf={(post) => post.slug}
+              label={BLOG}
+              render={(post) => <PostCard post={post} onOpen={openPost} />}
             />
-          ))}
-        </ChipRow>
-        <View style={styles.chipGap} />
-        {posts.length > 0 ? (
-          <Carousel
-            data={posts}
-            width={232}
-            keyOf={(post) => post.slug}
-            label={BLOG}
-            render={(post) => <PostCard post={post} onOpen={openPost} />}
-          />
-        ) : (
-          <Text style={styles.empty}>No posts in this category yet.</Text>
-        )}
+          ) : (
+            <Text style={styles.empty}>No posts in this category yet.</Text>
+          )}
+        </View>
       </Reveal>,
     );
   }
 
   sections.push(
     <Reveal key="tools" index={next++}>
-      <SectionTitle title={TOOLS_TITLE} onSeeAll={largeText ? undefined : () => setSeeAll('tools')} />
-      {largeText ? (
-        <Grid>
-          {TOOLS.map((tool) => (
-            <ToolTile key={tool.key} tool={tool} width={column} onOpen={pickTool} />
-          ))}
-        </Grid>
-      ) : (
-        <Carousel
-          data={TOOLS}
-          width={150}
-          keyOf={(tool) => tool.key}
-          label={TOOLS_TITLE}
-          render={(tool) => <ToolTile tool={tool} width={150} onOpen={pickTool} />}
-        />
-      )}
+      <View>
+        <SectionTitle title={TOOLS_TITLE} onSeeAll={largeText ? undefined : () => setSeeAll('tools')} />
+        {largeText ? (
+          <Grid>
+            {TOOLS.map((tool) => (
+              <ToolTile key={tool.key} tool={tool} width={column} onOpen={pickTool} />
+            ))}
+          </Grid>
+        ) : (
+          <Carousel
+            data={TOOLS}
+            width={150}
+            keyOf={(tool) => tool.key}
+            label={TOOLS_TITLE}
+            render={(tool) => <ToolTile tool={tool} width={150} onOpen={pickTool} />}
+          />
+        )}
+      </View>
     </Reveal>,
   );
 
@@ -208,20 +216,22 @@ export function HomeScreen({ signedIn, onSignIn, onScan, onOpenPlant, onOpenProf
   return (
     <View style={styles.screen}>
       <HomeScanCard onScan={onScan} />
-      <Reveal index={0}>
-        {signedIn ? (
-          <TodayCare
-            garden={garden}
-            items={items}
-            onScan={onScan}
-            onOpen={openCare}
-            onDone={markDone}
-            onSeeAll={() => setSeeAll('care')}
-          />
-        ) : onSignIn ? (
-          <SignInInvite onSignIn={onSignIn} />
-        ) : null}
-      </Reveal>
+      {signedIn || onSignIn ? (
+        <Reveal index={0}>
+          {signedIn ? (
+            <TodayCare
+              garden={garden}
+              items={items}
+              onScan={onScan}
+              onOpen={openCare}
+              onDone={markDone}
+              onSeeAll={() => setSeeAll('care')}
+            />
+          ) : (
+            <SignInInvite onSignIn={onSignIn!} />
+          )}
+        </Reveal>
+      ) : null}
       {sections}
 
       {seeAll ? (
