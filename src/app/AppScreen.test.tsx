@@ -91,6 +91,8 @@ it('does not reopen the camera for the next sign-in after the session ended with
       new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
     if (url.endsWith('/api/auth') && JSON.parse(String(init?.body)).action === 'signin')
       return answer(200, { session: { access_token: 'b', refresh_token: 'r' }, user: { id: 'u1' } });
+    // Home's public feeds are not account reads.
+    if (!url.includes('/api/account')) return answer(200, { ok: true });
     accountReads += 1;
     // The first account read, for the restored user, answers that the sign-in has ended.
     if (accountReads === 1) return new Promise((resolve) => (endSession = () => resolve(answer(401, {}))));
