@@ -1,5 +1,7 @@
-// `npm run size`: the web bundle's gzip size and the time to its first screen, beside a blank Expo SDK 56 app
-// with the same icon set built in the same run. A benchmark: it prints figures and fails nothing.
+// `npm run size`: the web app's initial JavaScript (gzip) and the time until its Welcome screen is painted, beside
+// a blank Expo SDK 56 app that imports only the Ionicons family, built in the same run. Only the scripts the
+// page loads before its first screen count (chunks loaded later do not), and the two apps' loads take turns.
+// A benchmark: it prints figures and fails nothing.
 import {
   mkdtempSync,
   mkdirSync,
@@ -15,22 +17,33 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { buildWeb } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
-const LOADS = 5;
+const LOADS = 7;
+/** Text of the Welcome screen's header, and of the blank app's only screen. */
+const WELCOME = 'Grow with confidence';
+const BLANK = 'Blank app ready';
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return jsFiles(full);
-    return name.endsWith('.js') ? [full] : [];
-  });
+/** The scripts index.html loads itself: the initial JavaScript, without chunks fetched later. */
+function initialScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(dir, decodeURIComponent(m[1].split('?')[0])),
+  );
 }
 
 const gzipKb = (dir: string) =>
-  jsFiles(dir).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+  initialScripts(dir).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) /
+  1024;
+
+const allJsKb = (dir: string): number =>
+  readdirSync(dir).reduce((sum, name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return sum + allJsKb(full);
+    return name.endsWith('.js') ? sum + gzipSync(readFileSync(full), { level: 9 }).length / 1024 : sum;
+  }, 0);
 
 function blankApp(dir: string): string {
   mkdirSync(dir, { recursive: true });
@@ -52,9 +65,9 @@ function blankApp(dir: string): string {
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
-      "import { Ionicons } from '@expo/vector-icons';",
+      "import Ionicons from '@expo/vector-icons/Ionicons';",
       'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Ionicons name=\"leaf-outline\" size={24} /><Text>Blank app</Text></View>;",
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Ionicons name=\"leaf-outline\" size={24} /><Text>Blank app ready</Text></View>;",
       '}',
       'registerRootComponent(App);',
     ].join('\n'),
@@ -97,34 +110,40 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-async function firstScreenMs(url: string): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  const times: number[] = [];
+/** Loads `url` in a fresh context and answers when `text` is on the screen and a frame has been painted. */
+async function paintedMs(browser: Browser, url: string, text: string): Promise<number> {
+  const context = await browser.newContext();
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      // No service answers here; the first screen is whatever the app draws before any answer.
-      await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
-      await page.goto(url);
-      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0);
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
+    const page = await context.newPage();
+    // No service runs here: the accounts probe hears that nobody is signed in, so a signed-out visitor
+    // gets the Welcome screen; every other call fails at once.
+    await page.route(/\/api\/account(\?|$)/, (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, error: 'unauthorized', message: 'Please sign in.' }),
+      }),
+    );
+    await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
+    await page.goto(url);
+    // Written as text: functions handed over from this file would carry tsx's helpers, which pages lack.
+    return (await page.evaluate(`new Promise((resolve) => {
+      const check = () => {
+        if (!(document.getElementById('root')?.innerText ?? '').includes(${JSON.stringify(text)})) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // The frame that shows it: the next animation frame starts once it has been painted.
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      check();
+    })`)) as number;
   } finally {
-    await browser.close();
+    await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 (async () => {
   const work = mkdtempSync(path.join(os.tmpdir(), 'thymewick-size-'));
@@ -139,14 +158,39 @@ async function firstScreenMs(url: string): Promise<number> {
     try {
       const oursKb = gzipKb(ours);
       const blankKb = gzipKb(blank);
-      const oursMs = await firstScreenMs(oursServer.url);
-      const blankMs = await firstScreenMs(blankServer.url);
+      const browser = await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+        args: [
+          '--disable-gpu',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--no-first-run',
+        ],
+      });
+      const oursTimes: number[] = [];
+      const blankTimes: number[] = [];
+      try {
+        // A load of each first, not counted, then the two in turns so that a busy moment hits both.
+        await paintedMs(browser, oursServer.url, WELCOME);
+        await paintedMs(browser, blankServer.url, BLANK);
+        for (let i = 0; i < LOADS; i++) {
+          oursTimes.push(await paintedMs(browser, oursServer.url, WELCOME));
+          blankTimes.push(await paintedMs(browser, blankServer.url, BLANK));
+        }
+      } finally {
+        await browser.close();
+      }
+      const oursMs = median(oursTimes);
+      const blankMs = median(blankTimes);
       const row = (name: string, kb: number, ms: number) =>
-        `${name.padEnd(12)} ${kb.toFixed(1).padStart(8)} KB gzip JS ${ms.toFixed(0).padStart(7)} ms to first screen`;
-      console.log(row('Thymewick', oursKb, oursMs));
+        `${name.padEnd(12)} ${kb.toFixed(1).padStart(8)} KB gzip initial JS ${ms.toFixed(0).padStart(7)} ms to the first screen painted`;
+      console.log(
+        row('Thymewick', oursKb, oursMs) +
+          ` (Welcome; all JS with later chunks ${allJsKb(ours).toFixed(1)} KB)`,
+      );
       console.log(row('blank Expo', blankKb, blankMs));
       console.log(
-        `ratios: size ${(oursKb / blankKb).toFixed(2)}×, first screen ${(oursMs / blankMs).toFixed(2)}× (median of ${LOADS} loads)`,
+        `ratios: initial JS ${(oursKb / blankKb).toFixed(2)}×, Welcome painted ${(oursMs / blankMs).toFixed(2)}× (median of ${LOADS} loads each, taken in turns)`,
       );
     } finally {
       oursServer.close();
