@@ -8,5 +8,10 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Scripts in plain JavaScript run on bare Node as CommonJS.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
   { ignores: ['dist/*', 'web-build/*', 'data/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
 ]);

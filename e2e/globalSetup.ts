@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DEV_PUBLISHABLE_KEY } from '../server/devKey';
+import { buildService } from '../scripts/service';
 import { buildWeb } from '../scripts/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,23 +32,19 @@ export async function startService(
 ): Promise<RunningService> {
   const chosen = port ?? (await freePort());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'server/main.ts')],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(chosen),
-        HOST: '127.0.0.1',
-        THYMEWICK_DATA_DIR: dataDir,
-        WEB_DIR: webDir,
-        PLANT_ID_API_KEY: '',
-        ...env,
-      },
+  const child: ChildProcess = spawn(process.execPath, [buildService()], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(chosen),
+      HOST: '127.0.0.1',
+      THYMEWICK_DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      PLANT_ID_API_KEY: '',
+      ...env,
     },
-  );
+  });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk));

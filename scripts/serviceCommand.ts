@@ -2,15 +2,13 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** How `npm start` and `npm run service` run the service. */
+/** How `npm run service` runs the service: the built file, built first when its sources changed. */
 export function serviceCommand(): { command: string; args: string[] } {
   return {
     command: process.execPath,
     args: [
-      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/w20/prof'] : []),
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/main.ts'),
+      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/thymewick-prof'] : []),
+      path.join(ROOT, 'scripts/service.js'),
     ],
   };
 }

@@ -1,8 +1,9 @@
-// `npm start`: build the web app against this machine's service (only when its sources changed), then run
-// the local service, which serves the app, the API and the outbox on one port.
+// `npm start`: build the service and the web app against this machine's service (each only when its sources
+// changed), then run the local service, which serves the app, the API and the outbox on one port.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { DEV_PUBLISHABLE_KEY } from '../server/devKey';
+import { buildService } from './service';
 import { buildWeb } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -11,7 +12,9 @@ const origin = `http://localhost:${port}`;
 const dataDir = path.resolve(ROOT, process.env.THYMEWICK_DATA_DIR?.trim() || 'data');
 const publishableKey = process.env.AUTH_PUBLISHABLE_KEY?.trim() || DEV_PUBLISHABLE_KEY;
 
+let serviceMain: string;
 try {
+  serviceMain = buildService();
   buildWeb(path.join(ROOT, 'dist'), {
     EXPO_PUBLIC_API_BASE: origin,
     EXPO_PUBLIC_AUTH_URL: origin,
@@ -26,7 +29,7 @@ const provider = process.env.PLANT_ID_API_KEY?.trim()
   ? 'plant.id (Kindwise), with your PLANT_ID_API_KEY'
   : 'the offline demo identifier (it guesses from a photo’s colours; it does not recognise plants)';
 
-const service = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+const service = spawn(process.execPath, [serviceMain], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, PORT: port, WEB_DIR: path.join(ROOT, 'dist'), THYMEWICK_DATA_DIR: dataDir },

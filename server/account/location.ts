@@ -1,4 +1,10 @@
-import zipcodes from 'zipcodes';
+import { createRequire } from 'node:module';
+import type zipcodesModule from 'zipcodes';
+
+// The ZIP list takes a quarter of a second to load: it loads on the first lookup, not at start.
+const load = createRequire(__filename);
+let zipcodes: typeof zipcodesModule | undefined;
+const zipList = () => (zipcodes ??= load('zipcodes') as typeof zipcodesModule);
 
 export interface Location {
   zip: string;
@@ -107,7 +113,7 @@ export function zoneFor(zip: string, state: string): string | undefined {
 
 export function locationOf(zip: string | null | undefined): Location | undefined {
   if (!zip || !/^[0-9]{5}$/.test(zip)) return undefined;
-  const found = zipcodes.lookup(zip);
+  const found = zipList().lookup(zip);
   if (!found || found.country !== 'US') return undefined;
   const zone = zoneFor(zip, found.state);
   if (!zone) return undefined;

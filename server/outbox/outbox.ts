@@ -1,4 +1,5 @@
-import nodemailer from 'nodemailer';
+import { createRequire } from 'node:module';
+import type nodemailerModule from 'nodemailer';
 import type { Db } from '../db/open';
 import { iso, type Clock } from '../time';
 
@@ -36,7 +37,10 @@ interface OutboxOptions {
  */
 export function createOutbox({ db, clock, devMode, smtpUrl, mailFrom, print }: OutboxOptions): Outbox {
   const out = print ?? ((line: string) => console.log(line));
-  const transport = smtpUrl ? nodemailer.createTransport(smtpUrl) : undefined;
+  // Only a service that sends real e-mail loads the mailer.
+  const transport = smtpUrl
+    ? (createRequire(__filename)('nodemailer') as typeof nodemailerModule).createTransport(smtpUrl)
+    : undefined;
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
