@@ -39,6 +39,37 @@ const DAY_MS = 86_400_000;
 const collator = new Intl.Collator();
 const compareText = (a: string, b: string) => collator.compare(a, b);
 
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d/;
+
+type TimeKey = { text: string; iso: boolean };
+const timeKey = (text: string | null | undefined): TimeKey => {
+  const value = text ?? '';
+  return { text: value, iso: ISO_TIME.test(value) };
+};
+
+/**
+ * The locale-aware order of two time texts. Two ISO 8601 texts of one shape differ first at a digit, where
+ * the collation and the character codes agree, so those skip the collator: sorting a large garden by
+ * "recent" spends most of its time there otherwise.
+ */
+function compareTimes(a: TimeKey, b: TimeKey): number {
+  if (a.iso && b.iso && a.text.length === b.text.length)
+    return a.text < b.text ? -1 : a.text > b.text ? 1 : 0;
+  return compareText(a.text, b.text);
+}
+
+/** Sorts by name with the collator called once per distinct name rather than once per comparison. */
+function nameRanks(names: readonly string[]): Map<string, number> {
+  const distinct = [...new Set(names)].sort(compareText);
+  const ranks = new Map<string, number>();
+  distinct.forEach((name, index) => ranks.set(name, index));
+  // Names the collator calls equal (different code points, same collation) share the first one's rank.
+  for (let i = 1; i < distinct.length; i += 1) {
+    if (compareText(distinct[i - 1], distinct[i]) === 0) ranks.set(distinct[i], ranks.get(distinct[i - 1])!);
+  }
+  return ranks;
+}
+
 const filled = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
@@ -144,7 +175,10 @@ export function todayItems(plants: readonly GardenPlant[]): TodayItem[] {
       found.push({ item: { plant, kind, care, chip, order }, name, walk: found.length });
     }
   }
-  found.sort((a, b) => a.item.order - b.item.order || compareText(a.name, b.name) || a.walk - b.walk);
+  const ranks = nameRanks(found.map((entry) => entry.name));
+  found.sort(
+    (a, b) => a.item.order - b.item.order || ranks.get(a.name)! - ranks.get(b.name)! || a.walk - b.walk,
+  );
   return found.map((entry) => entry.item);
 }
 
@@ -235,16 +269,20 @@ export function lastDoneLine(
 
 /** A sorted copy; plants that compare equal keep their order. */
 export function sortPlants(plants: readonly GardenPlant[], mode: SortMode | string): GardenPlant[] {
-  const rows = plants.map((plant, index) => ({ plant, index, name: plantName(plant) }));
-  if (mode === 'name') {
-    rows.sort((a, b) => compareText(a.name, b.name) || a.index - b.index);
-  } else if (mode === 'recent') {
-    rows.sort((a, b) => compareText(b.plant.created_at ?? '', a.plant.created_at ?? '') || a.index - b.index);
-  } else {
-    const flagged = rows.map((row) => ({ ...row, first: needsCareToday(row.plant) ? 0 : 1 }));
-    flagged.sort((a, b) => a.first - b.first || compareText(a.name, b.name) || a.index - b.index);
-    return flagged.map((row) => row.plant);
+  if (mode === 'recent') {
+    const rows = plants.map((plant, index) => ({ plant, index, at: timeKey(plant.created_at) }));
+    rows.sort((a, b) => compareTimes(b.at, a.at) || a.index - b.index);
+    return rows.map((row) => row.plant);
   }
+  const names = plants.map(plantName);
+  const ranks = nameRanks(names);
+  const rows = plants.map((plant, index) => ({
+    plant,
+    index,
+    rank: ranks.get(names[index])!,
+    first: mode === 'name' || needsCareToday(plant) ? 0 : 1,
+  }));
+  rows.sort((a, b) => a.first - b.first || a.rank - b.rank || a.index - b.index);
   return rows.map((row) => row.plant);
 }
 
