@@ -67,6 +67,7 @@ const between = (a: ColourSignature, b: ColourSignature): ColourSignature => ({
 
 const fixtures: Record<string, Buffer> = {
   'plant.jpg': leaves(signatureOf('sunflower')),
+  'monstera.jpg': leaves(signatureOf('monstera')),
   'unsure.jpg': leaves(between(signatureOf('lavender'), signatureOf('hydrangea'))),
   'blank.jpg': blank(),
 };

@@ -14,6 +14,8 @@ import { colors } from '@/ui/theme';
 import { AddPrompt } from '@/garden/AddPrompt';
 import { GardenProvider } from '@/garden/GardenProvider';
 import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
+import { GardenScreen } from '@/garden/GardenScreen';
+import { GardenV3 } from '@/garden/GardenV3';
 import type { GardenPlant } from '@/garden/types';
 import { HomeScreen } from '@/home/HomeScreen';
 import { AboutSheet, PlantIdNoticeSheet } from './notices';
@@ -209,6 +211,15 @@ export function AppScreen() {
         onCreate={() => signInFresh('signup')}
         onAbout={() => setAboutOpen(true)}
       />
+    );
+  else if (tab === 'garden')
+    content = session.user ? (
+      <GardenV3
+        onScan={() => changeTab('scan')}
+        onOpenDetails={(name, confidence, focus) => setDetails({ name, confidence, focus })}
+      />
+    ) : (
+      <GardenScreen onSignIn={() => signInFresh('signin')} onScan={() => changeTab('scan')} />
     );
   else
     content = (

@@ -47,3 +47,15 @@ export type PlantChanges = {
 };
 
 export const CARE_KINDS: readonly CareKind[] = ['water', 'feed'];
+
+/** One scan of the user's history. */
+export type ScanHistoryEntry = {
+  id: string | number;
+  is_plant: boolean;
+  common_name?: string | null;
+  scientific_name?: string | null;
+  confidence?: number | null;
+  created_at: string;
+};
+
+export type ScanHistoryPage = { scans: ScanHistoryEntry[]; nextCursor?: string | null };

@@ -18,10 +18,15 @@ export type BottomSheetProps = {
   label: string;
   /** Called once the closing animation has ended; the caller then stops showing the sheet. */
   onClose: () => void;
+  /**
+   * False for content that scrolls by itself, such as a long virtualised list: it then gets the sheet's
+   * remaining height instead of a scroll view around it.
+   */
+  scrolls?: boolean;
   children?: ReactNode;
 };
 
-export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
+export function BottomSheet({ label, onClose, scrolls = true, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
@@ -125,13 +130,19 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
           >
             <Ionicons name="close" size={22} color={bookplate.forest} />
           </Pressable>
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
-          >
-            {children}
-          </ScrollView>
+          {scrolls ? (
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.content, styles.fixed, { paddingBottom: 20 + insets.bottom }]}>
+              {children}
+            </View>
+          )}
         </Animated.View>
       </View>
     </Modal>
@@ -159,6 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: bookplate.line,
   },
   content: { paddingHorizontal: 20, paddingTop: 12 },
+  fixed: { flexShrink: 1, minHeight: 0 },
   close: {
     position: 'absolute',
     top: 6,
