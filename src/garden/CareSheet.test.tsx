@@ -10,6 +10,11 @@ import { CARE_PAUSED, SLOW_DOWN } from './GardenProvider';
 import type { GardenPlant } from './types';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
+// Sheets and photo washes then jump to their end; these tests are about what is said and sent.
+jest.mock('@/ui/useDeviceFlags', () => ({
+  ...jest.requireActual('@/ui/useDeviceFlags'),
+  useReduceMotion: () => true,
+}));
 jest.mock('./haptics', () => ({ lightTap: jest.fn() }));
 
 const MONSTERA: GardenPlant = {

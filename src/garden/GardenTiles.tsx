@@ -205,13 +205,14 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: bookplate.lifted,
+    // Darker than the calm and done chips, which are drawn in the lifted colour.
+    backgroundColor: bookplate.paper,
     borderWidth: 1,
     borderColor: bookplate.line,
   },
   fill: { flex: 1 },
   pressed: { opacity: 0.85 },
-  largePhoto: { height: 168 },
+  largePhoto: { height: 180 },
   photo: { height: 118 },
   caption: { flex: 1, padding: 12, gap: 5 },
   name: { ...serifItalic, color: bookplate.ink, fontSize: 18, lineHeight: 22 },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
@@ -17,6 +17,7 @@ import { useGarden } from './GardenProvider';
 import { LARGE_TILE, LargeTile, PlantRow, Tile, TILE } from './GardenTiles';
 import { myPlantsView, plantCount, type PlantShelf } from './myPlantsView';
 import { PlantMenu } from './PlantMenu';
+import { RetryCard, gardenCard } from './RetryCard';
 import type { CareKind, GardenPlant } from './types';
 
 export type OpenDetails = (name: string, confidence?: number, focus?: 'water') => void;
@@ -37,7 +38,9 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
 
   // The tiles are memoised; their actions keep one identity so a change to one plant redraws one tile.
   const details = useRef(onOpenDetails);
-  details.current = onOpenDetails;
+  useEffect(() => {
+    details.current = onOpenDetails;
+  });
   const openPlant = useCallback((plant: GardenPlant) => details.current(plant.scientific_name), []);
   const openMenu = useCallback((plant: GardenPlant) => setMenuPlant(plant), []);
   const openCare = useCallback((plant: GardenPlant, kind: CareKind) => setCareTarget({ plant, kind }), []);
@@ -58,17 +61,7 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
 
   if (!plants) {
     if (garden.error) {
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${garden.error} Try again`}
-          onPress={() => void garden.reload()}
-          style={styles.card}
-        >
-          <Text style={styles.cardText}>{garden.error}</Text>
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      );
+      return <RetryCard text={garden.error} onRetry={() => void garden.reload()} />;
     }
     return (
       <ActivityIndicator
@@ -82,11 +75,11 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
 
   if (plants.length === 0) {
     return (
-      <View style={styles.card}>
+      <View style={gardenCard.card}>
         <Text role="heading" style={styles.cardTitle}>
           No plants yet
         </Text>
-        <Text style={styles.cardText}>Scan a plant, then tap “Save to My Garden” on the result.</Text>
+        <Text style={gardenCard.text}>Scan a plant, then tap “Save to My Garden” on the result.</Text>
         <Button label="Scan a plant" icon="scan-outline" onPress={onScan} />
       </View>
     );
@@ -352,17 +345,7 @@ function SeeAllSheet({
 const styles = StyleSheet.create({
   page: { gap: 18 },
   loading: { paddingVertical: 48 },
-  card: {
-    borderRadius: 20,
-    padding: 18,
-    gap: 10,
-    backgroundColor: bookplate.lifted,
-    borderWidth: 1,
-    borderColor: bookplate.line,
-  },
   cardTitle: { ...serifItalic, color: bookplate.ink, fontSize: 22, lineHeight: 27 },
-  cardText: { color: bookplate.ink, fontSize: 15, lineHeight: 22 },
-  retry: { color: bookplate.forest, fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
   tools: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   search: {
     flex: 1,

@@ -10,6 +10,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { bookplate } from '@/ui/theme';
 
 import { AddPrompt } from './AddPrompt';
+import { RetryCard } from './RetryCard';
 import { groupByDay } from './careWording';
 import { GARDEN_FAILED, useGarden } from './GardenProvider';
 import { canOpen, appendPage, gardenBySpecies, scanLabel, scanLine, scanName } from './scanHistory';
@@ -34,8 +35,10 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
 
   // Answers for a view that has gone, or for a user who is no longer signed in, are dropped.
   const live = useRef({ alive: true, user: session.user?.id, withToken: session.withToken });
-  live.current.user = session.user?.id;
-  live.current.withToken = session.withToken;
+  useEffect(() => {
+    live.current.user = session.user?.id;
+    live.current.withToken = session.withToken;
+  });
   useEffect(() => {
     const state = live.current;
     state.alive = true;
@@ -63,6 +66,8 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
   }, []);
 
   useEffect(() => {
+    // Fetching the first page when the view appears is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
@@ -84,17 +89,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
 
   if (!rows) {
     if (error) {
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${error} Try again`}
-          onPress={() => void load()}
-          style={styles.card}
-        >
-          <Text style={styles.cardText}>{error}</Text>
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      );
+      return <RetryCard text={error} onRetry={() => void load()} />;
     }
     return (
       <ActivityIndicator
@@ -220,16 +215,6 @@ function ScanRow({ row, plant, adding, anyAdding, onOpen, onAdd }: ScanRowProps)
 const styles = StyleSheet.create({
   page: { gap: 14 },
   loading: { paddingVertical: 48 },
-  card: {
-    borderRadius: 20,
-    padding: 18,
-    gap: 10,
-    backgroundColor: bookplate.lifted,
-    borderWidth: 1,
-    borderColor: bookplate.line,
-  },
-  cardText: { color: bookplate.ink, fontSize: 15, lineHeight: 22 },
-  retry: { color: bookplate.forest, fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
   hint: { color: bookplate.muted, fontSize: 14, lineHeight: 20 },
   empty: { color: bookplate.ink, fontSize: 15 },
   group: { gap: 2 },

@@ -1,7 +1,6 @@
 // Renders garden screens inside the real session and garden store, against the in-process service.
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GardenProvider, useGarden, type Garden } from '@/garden/GardenProvider';
@@ -51,8 +50,6 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
     ...routes,
   });
   jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
-  // Sheets then open and close at once; these tests are about what they say and send.
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   const latest: { garden?: Garden } = {};
   // The screen comes in once the garden has loaded, as it would after start-up.
   function Probe({ children }: { children?: ReactNode }) {
