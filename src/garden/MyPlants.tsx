@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -17,7 +17,7 @@ import { useGarden } from './GardenProvider';
 import { LARGE_TILE, LargeTile, PlantRow, Tile, TILE } from './GardenTiles';
 import { myPlantsView, plantCount, type PlantShelf } from './myPlantsView';
 import { PlantMenu } from './PlantMenu';
-import { RetryCard, gardenCard } from './RetryCard';
+import { gardenCard, Loading, RetryCard } from './RetryCard';
 import type { CareKind, GardenPlant } from './types';
 
 export type OpenDetails = (name: string, confidence?: number, focus?: 'water') => void;
@@ -63,14 +63,7 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
     if (garden.error) {
       return <RetryCard text={garden.error} onRetry={() => void garden.reload()} />;
     }
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading your plants"
-        color={bookplate.forest}
-        size="large"
-        style={styles.loading}
-      />
-    );
+    return <Loading label="Loading your plants" />;
   }
 
   if (plants.length === 0) {
@@ -344,7 +337,6 @@ function SeeAllSheet({
 
 const styles = StyleSheet.create({
   page: { gap: 18 },
-  loading: { paddingVertical: 48 },
   cardTitle: { ...serifItalic, color: bookplate.ink, fontSize: 22, lineHeight: 27 },
   tools: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   search: {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { bookplate } from '@/ui/theme';
 
@@ -17,6 +17,18 @@ export function RetryCard({ text, onRetry }: { text: string; onRetry: () => void
   );
 }
 
+/** A first load under way, with what it loads as its spoken label. */
+export function Loading({ label }: { label: string }) {
+  return (
+    <ActivityIndicator
+      accessibilityLabel={label}
+      color={bookplate.forest}
+      size="large"
+      style={gardenCard.loading}
+    />
+  );
+}
+
 export const gardenCard = StyleSheet.create({
   card: {
     borderRadius: 20,
@@ -27,6 +39,7 @@ export const gardenCard = StyleSheet.create({
     borderColor: bookplate.line,
   },
   pressed: { opacity: 0.8 },
+  loading: { paddingVertical: 48 },
   text: { color: bookplate.ink, fontSize: 15, lineHeight: 22 },
   retry: { color: bookplate.forest, fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -10,7 +10,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { bookplate } from '@/ui/theme';
 
 import { AddPrompt } from './AddPrompt';
-import { RetryCard } from './RetryCard';
+import { Loading, RetryCard } from './RetryCard';
 import { groupByDay } from './careWording';
 import { GARDEN_FAILED, useGarden } from './GardenProvider';
 import { canOpen, appendPage, gardenBySpecies, scanLabel, scanLine, scanName } from './scanHistory';
@@ -91,14 +91,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
     if (error) {
       return <RetryCard text={error} onRetry={() => void load()} />;
     }
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading your scans"
-        color={bookplate.forest}
-        size="large"
-        style={styles.loading}
-      />
-    );
+    return <Loading label="Loading your scans" />;
   }
 
   return (
@@ -214,7 +207,6 @@ function ScanRow({ row, plant, adding, anyAdding, onOpen, onAdd }: ScanRowProps)
 
 const styles = StyleSheet.create({
   page: { gap: 14 },
-  loading: { paddingVertical: 48 },
   hint: { color: bookplate.muted, fontSize: 14, lineHeight: 20 },
   empty: { color: bookplate.ink, fontSize: 15 },
   group: { gap: 2 },
