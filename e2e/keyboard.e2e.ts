@@ -103,6 +103,8 @@ test('a result works from the keyboard: pressed states, and links that open with
   request,
 }) => {
   await scanAsNewUser(page, request);
+  // The scan buttons disabled while working; the focus went on to the result's heading.
+  await expect(page.getByRole('heading', { name: 'Sunflower' })).toBeFocused();
 
   const save = page.getByRole('button', { name: 'Save Sunflower to My Garden' });
   await expect(save).toHaveAttribute('aria-pressed', 'false');

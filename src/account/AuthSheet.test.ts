@@ -144,6 +144,17 @@ async function toSignUpCode() {
 }
 
 describe('creating an account', () => {
+  it('keeps the digits of a ZIP+4 that comes in with a space before the first five', async () => {
+    serve({});
+    open();
+    await title('Create your account');
+    // A paste arrives whole, already cut to the field's length cap if it has one.
+    const zip = rtl.screen.getByLabelText('ZIP code');
+    const cap: number | undefined = zip.props.maxLength;
+    rtl.fireEvent.changeText(zip, ' 02134-5678'.slice(0, cap));
+    expect(rtl.screen.getByLabelText('ZIP code')).toHaveProp('value', '02134');
+  });
+
   it('sends the form, takes the sixth digit as the submission and signs in with one beacon', async () => {
     serve({
       signup_start: () => [200, { ok: true, message: 'We emailed a code to ann@example.com.' }],

@@ -77,6 +77,7 @@ function EmailField({ sheet, onSubmit, go = false }: StepProps & { onSubmit: () 
 
 function ZipField({ sheet }: StepProps) {
   const { state } = sheet;
+  // No length cap on the input: it would cut a pasted " 02134-5678" before the digits are picked out.
   return (
     <Field
       label="ZIP code"
@@ -86,7 +87,6 @@ function ZipField({ sheet }: StepProps) {
       keyboardType="number-pad"
       autoComplete="postal-code"
       textContentType="postalCode"
-      maxLength={5}
       hint={ZIP_HINT}
       errorText={state.errors.zip}
       inputRef={sheet.inputs.zip}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bookplate } from '@/ui/theme';
 
-import { SOURCE_LABEL } from './plantFacts';
+import { ownEntry, SOURCE_LABEL } from './plantFacts';
 import type { SourceTag } from './types';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -55,11 +55,7 @@ export function CareSection({
         </View>
         <View style={styles.headText}>
           <Text style={styles.title}>{title}</Text>
-          {shownSummary ? (
-            <Text numberOfLines={1} style={styles.summary}>
-              {shownSummary}
-            </Text>
-          ) : null}
+          {shownSummary ? <Text style={styles.summary}>{shownSummary}</Text> : null}
         </View>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={bookplate.muted} />
       </Pressable>
@@ -80,7 +76,7 @@ export function CareSection({
 }
 
 export function SourceTagPill({ tag }: { tag: SourceTag }) {
-  const label = SOURCE_LABEL[tag];
+  const label = ownEntry(SOURCE_LABEL, tag);
   const a11y = label
     ? { accessible: true, accessibilityLabel: label }
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };

@@ -67,6 +67,15 @@ describe('the photo strip', () => {
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2);
   });
 
+  it('gives no chip to a stage it has no label for, even one named like an inherited member', () => {
+    render(
+      <PhotoStrip
+        plant={{ name: 'Fern', gallery: [{ url: 'https://example.com/fern.jpg', stage: 'constructor' }] }}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Photo 1 of 1' })).toBeOnTheScreen();
+  });
+
   it('shows nothing without any photo', () => {
     render(<PhotoStrip plant={{ name: 'Fern' }} />);
     expect(screen.queryByText('Photos')).toBeNull();

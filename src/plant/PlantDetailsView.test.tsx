@@ -167,6 +167,8 @@ describe('the guide', () => {
 
     const toxicity = header('Toxicity, Pets: Toxic · People: Unknown');
     expect(toxicity.props.accessibilityHint).toBe('Shows the details');
+    // On a phone the summary wraps rather than ending in "People: Not li…".
+    expect(screen.getByText('Pets: Toxic · People: Unknown').props.numberOfLines).toBeUndefined();
     fireEvent.press(toxicity);
     expect(header('Toxicity')).toBeExpanded();
     expect(header('Toxicity').props.accessibilityHint).toBe('Hides the details');

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/account/controls/Card';
 import { Message } from '@/account/controls/Message';
 import { useSheetScroll } from '@/account/controls/Sheet';
+import { moveReaderTo } from '@/ui/moveFocus';
 import { bookplate, colors } from '@/ui/theme';
 import { useReduceMotion } from '@/ui/useDeviceFlags';
 
@@ -42,16 +43,6 @@ export type PlantDetailsViewProps = {
 const SCROLL_OFFSET = 12;
 export const GLANCE_SCROLL_MS = 60;
 export const FOCUS_SCROLL_MS = 350;
-
-function moveReaderTo(view: View) {
-  if (Platform.OS === 'web') {
-    // The web has no screen-reader focus call; moving the keyboard focus takes the reader along.
-    (view as unknown as { focus?: () => void }).focus?.();
-    return;
-  }
-  const tag = findNodeHandle(view);
-  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
-}
 
 /** The care guide of one plant, top to bottom. */
 export function PlantDetailsView({ plant, confidence, scanPhoto, focus }: PlantDetailsViewProps) {

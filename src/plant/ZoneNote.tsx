@@ -7,13 +7,13 @@ import { bookplate } from '@/ui/theme';
 
 import { sectionStyles } from './CareSection';
 import { USDA_MAP_LABEL, zoneDetail, zoneLinks } from './detailsLogic';
-import { ZONE_ICON, zoneTitle } from './plantFacts';
+import { ownEntry, ZONE_ICON, zoneTitle } from './plantFacts';
 import type { ZoneRecord } from './types';
 
 /** How the plant fares in the user's hardiness zone, and where that comes from. */
 export function ZoneNote({ zone }: { zone: ZoneRecord }) {
   const { mapUrl, geonames } = zoneLinks(zone);
-  const icon = (typeof zone.fit === 'string' && ZONE_ICON[zone.fit]) || ZONE_ICON.unknown;
+  const icon = ownEntry(ZONE_ICON, zone.fit) ?? ZONE_ICON.unknown;
   return (
     <Card>
       <View style={styles.header}>

@@ -3,7 +3,7 @@
 import { isUrl } from '@/app/notices/licence';
 import { ApiError } from '@/service/api';
 
-import { SECTIONS, TOX_LABEL } from './plantFacts';
+import { ownEntry, SECTIONS, TOX_LABEL } from './plantFacts';
 import type {
   CareRecord,
   CareText,
@@ -91,12 +91,7 @@ export function writtenLine(generatedAt: unknown, locale?: string): string | und
 
 /** A level's label; a level that is absent or unlisted reads "Unknown". */
 export function toxLabel(level: unknown): string {
-  return (
-    (typeof level === 'string' &&
-      Object.prototype.hasOwnProperty.call(TOX_LABEL, level) &&
-      TOX_LABEL[level]) ||
-    'Unknown'
-  );
+  return ownEntry(TOX_LABEL, level) ?? 'Unknown';
 }
 
 export function toxSummary(toxicity: ToxicityRecord): string {

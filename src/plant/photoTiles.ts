@@ -1,4 +1,4 @@
-import { galleryOf, noBloomNote, photoSrc, STAGE_LABEL } from './plantFacts';
+import { galleryOf, noBloomNote, ownEntry, photoSrc, STAGE_LABEL } from './plantFacts';
 import type { PhotoRecord, PlantRecord } from './types';
 
 export type StripTile = { kind: 'scan'; url: string } | { kind: 'gallery'; url: string; photo: PhotoRecord };
@@ -28,7 +28,7 @@ export function stripNote(plant: PlantRecord): string {
 export function tileChip(tile: StripTile): string | undefined {
   if (tile.kind === 'scan') return SCAN_CHIP;
   const stage = tile.photo.stage;
-  return typeof stage === 'string' ? STAGE_LABEL[stage] : undefined;
+  return ownEntry(STAGE_LABEL, stage);
 }
 
 export function tileLabel(index: number, count: number, chip: string | undefined): string {

@@ -4,7 +4,10 @@ import {
   BASIC_NOTE_OTHER,
   NO_BLOOM_NOTE,
   NO_CARE_GUIDE_NOTE,
+  ownEntry,
   SOURCE_LABEL,
+  STAGE_LABEL,
+  ZONE_ICON,
   basicNote,
   blurbOf,
   firstSentence,
@@ -268,6 +271,20 @@ describe('blurbs', () => {
 
   it('honours the sentence count', () => {
     expect(blurbOf('A. B. C. D.', 3)).toBe('A. B. C.');
+  });
+});
+
+describe('labels for values the service sent', () => {
+  it.each([
+    ['a stage', STAGE_LABEL, 'bloom', 'Bloom'],
+    ['a stage named like an inherited member', STAGE_LABEL, 'constructor', undefined],
+    ['a source tag', SOURCE_LABEL, 'ai', 'Written with AI'],
+    ['a source tag named like an inherited member', SOURCE_LABEL, 'toString', undefined],
+    ['a zone fit', ZONE_ICON, 'colder', 'snow-outline'],
+    ['a zone fit named like an inherited member', ZONE_ICON, '__proto__', undefined],
+    ['a value that is not text', STAGE_LABEL, 7, undefined],
+  ])('%s', (_, table, key, entry) => {
+    expect(ownEntry(table as Readonly<Record<string, string>>, key)).toBe(entry);
   });
 });
 

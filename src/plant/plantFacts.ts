@@ -37,6 +37,14 @@ export const TOX_LABEL: Readonly<Record<ToxLevel, string>> & Readonly<Partial<Re
     unknown: 'Unknown',
   });
 
+/**
+ * The entry of a fixed table for a value the service sent, or undefined. Only the table's own keys
+ * count: "constructor" or "toString" would otherwise find what every object inherits.
+ */
+export function ownEntry<T>(table: Readonly<Partial<Record<string, T>>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 export const SOURCE_LABEL: Readonly<Partial<Record<string, string>>> = Object.freeze({
   kindwise: `From ${PROVIDER_BRAND}`,
   ai: 'Written with AI',

@@ -12,6 +12,8 @@ const mockCamera = {
   onAsk: undefined as CameraPermission | undefined,
   asks: 0,
   startFails: false,
+  /** The preview has not reported yet (it is still starting). */
+  starting: false,
   shots: [] as ((uri: string | undefined) => void)[],
   foreground: new Set<() => void>(),
 };
@@ -36,7 +38,11 @@ jest.mock('./cameraDevice', () => {
       }));
       // The preview reports once, when it has started or failed to.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      useEffect(() => (mockCamera.startFails ? onStartError() : onReady()), []);
+      useEffect(() => {
+        if (mockCamera.starting) return;
+        if (mockCamera.startFails) onStartError();
+        else onReady();
+      }, []);
       return <View testID="preview" />;
     },
   };
@@ -51,6 +57,7 @@ beforeEach(() => {
   mockCamera.onAsk = undefined;
   mockCamera.asks = 0;
   mockCamera.startFails = false;
+  mockCamera.starting = false;
   mockCamera.shots = [];
   mockCamera.foreground.clear();
 });
@@ -157,6 +164,24 @@ describe('taking the photo', () => {
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Close camera' }));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the shutter off until a preview that restarted is ready again', async () => {
+    await openCamera();
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+    mockCamera.permission = BLOCKED;
+    await comeBackToForeground();
+    mockCamera.permission = GRANTED;
+    mockCamera.starting = true;
+    await comeBackToForeground();
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    expect(mockCamera.shots).toHaveLength(0);
+  });
+
+  it('names the viewfinder as an image for screen readers', async () => {
+    await openCamera();
+    expect(screen.getByRole('image', { name: 'Camera viewfinder' })).toBeOnTheScreen();
   });
 
   it('switches the torch on and off', async () => {

@@ -72,6 +72,8 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
   }, [learn]);
 
   const granted = permission?.granted === true;
+  // The preview goes away while the permission is off; the next one has to report ready anew.
+  if (!granted && ready) setReady(false);
 
   const shoot = async () => {
     if (!granted || !ready || shooting.current) return;
@@ -124,7 +126,12 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
   const shutterOff = !ready || busy;
   return (
     <View style={styles.card}>
-      <View accessible accessibilityLabel="Camera viewfinder" style={StyleSheet.absoluteFill}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Camera viewfinder"
+        style={StyleSheet.absoluteFill}
+      >
         <CameraPreview
           ref={preview}
           torch={torch}

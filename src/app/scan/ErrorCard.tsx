@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
+import { FOCUS_TARGET } from '@/ui/moveFocus';
 import { colors, tints } from '@/ui/theme';
 
 import { addPhoneText } from './scanWording';
@@ -13,10 +15,12 @@ export type ErrorCardProps = {
   /** Extra scans a day a verified phone would earn; 0 offers nothing. */
   phoneOffer: number;
   onAddPhone: () => void;
+  /** The sentence, which the focus moves to when the failure comes in. */
+  textRef?: Ref<Text>;
 };
 
 /** Why the last scan failed; at the daily limit, the way to more scans. */
-export function ErrorCard({ error, limitHit, phoneOffer, onAddPhone }: ErrorCardProps) {
+export function ErrorCard({ error, limitHit, phoneOffer, onAddPhone, textRef }: ErrorCardProps) {
   return (
     <View
       testID={limitHit ? 'scan-limit-card' : 'scan-error-card'}
@@ -28,7 +32,9 @@ export function ErrorCard({ error, limitHit, phoneOffer, onAddPhone }: ErrorCard
           size={22}
           color={limitHit ? colors.forest : colors.clay}
         />
-        <Text style={styles.text}>{error}</Text>
+        <Text ref={textRef} {...FOCUS_TARGET} style={styles.text}>
+          {error}
+        </Text>
       </View>
       {limitHit && phoneOffer > 0 ? (
         <Button label={addPhoneText(phoneOffer)} icon="call-outline" onPress={onAddPhone} />
@@ -37,15 +43,17 @@ export function ErrorCard({ error, limitHit, phoneOffer, onAddPhone }: ErrorCard
   );
 }
 
-export type NotAPlantCardProps = { message: string };
+export type NotAPlantCardProps = { message: string; textRef?: Ref<Text> };
 
 /** The service saw no plant in the photo; `message` says so in its words. */
-export function NotAPlantCard({ message }: NotAPlantCardProps) {
+export function NotAPlantCard({ message, textRef }: NotAPlantCardProps) {
   return (
     <View style={[styles.card, styles.notPlant]}>
       <View style={styles.row}>
         <Ionicons name="leaf-outline" size={22} color={colors.moss} />
-        <Text style={styles.text}>{message}</Text>
+        <Text ref={textRef} {...FOCUS_TARGET} style={styles.text}>
+          {message}
+        </Text>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
@@ -12,6 +13,7 @@ import { blurbOf } from '@/plant/plantFacts';
 import type { PlantMatch, SectionKey } from '@/plant/types';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { plantPhotoAddress } from '@/ui/plantPhotoAddress';
+import { FOCUS_TARGET } from '@/ui/moveFocus';
 import { colors, serifItalic, tints } from '@/ui/theme';
 import { linkKeys } from '@/ui/webKeys';
 
@@ -47,6 +49,8 @@ export type ResultCardProps = {
   onOpenGarden: () => void;
   onDetails: (match: PlantMatch, focus?: SectionKey) => void;
   onAbout: () => void;
+  /** The match's name, a heading, which the focus moves to when the result comes in. */
+  headingRef?: Ref<Text>;
 };
 
 /** The best match: its names, the save toggle, how sure the service is, and what it is like. */
@@ -62,6 +66,7 @@ export function ResultCard({
   onOpenGarden,
   onDetails,
   onAbout,
+  headingRef,
 }: ResultCardProps) {
   const name = matchName(match);
   const showScientific = !!match.scientific && match.scientific.trim() !== name;
@@ -73,7 +78,9 @@ export function ResultCard({
   return (
     <View style={styles.card}>
       <View style={styles.names}>
-        <Text style={styles.name}>{name}</Text>
+        <Text ref={headingRef} accessibilityRole="header" {...FOCUS_TARGET} style={styles.name}>
+          {name}
+        </Text>
         {showScientific ? <Text style={styles.scientific}>{match.scientific}</Text> : null}
       </View>
 

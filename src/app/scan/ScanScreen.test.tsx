@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import { BLOCKED_PHOTO_DOMAIN } from '@/config';
 import type { PlantMatch } from '@/plant/types';
@@ -58,7 +58,7 @@ function show(props: Partial<ScanScreenProps> = {}) {
     (name: string) =>
     (...args: unknown[]) =>
       calls.push({ name, args });
-  render(
+  const screenWith = (more: Partial<ScanScreenProps>) => (
     <ScanScreen
       scan={{ phase: 'ready' }}
       wide={false}
@@ -75,12 +75,48 @@ function show(props: Partial<ScanScreenProps> = {}) {
       onCameraPhoto={record('cameraPhoto')}
       onCameraClose={record('cameraClose')}
       {...props}
-    />,
+      {...more}
+    />
   );
+  const view = render(screenWith({}));
+  return { change: (more: Partial<ScanScreenProps>) => view.rerender(screenWith(more)) };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const noButton = (name: string | RegExp) => expect(screen.queryByRole('button', { name })).toBeNull();
+
+describe('the focus after a scan', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, ScanState, string]>([
+    ['a match', done(), 'Snake plant'],
+    [
+      'a failure',
+      { phase: 'error', photo: 'file:///p.jpg', error: 'That took too long.' },
+      'That took too long.',
+    ],
+    [
+      'no plant in the photo',
+      done({ isPlant: false, message: 'We could not see a plant.' }),
+      'We could not see a plant.',
+    ],
+  ])('moves to %s once it is in, and only then', (_, outcome, text) => {
+    // The preset's AccessibilityInfo is already a mock that keeps its calls across tests.
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    focus.mockClear();
+    // The reader's focus call takes a native tag; here the view itself stands for it.
+    jest
+      .spyOn(require('react-native') as typeof import('react-native'), 'findNodeHandle')
+      .mockImplementation((view) => view as never);
+    const view = show({ scan: outcome });
+    expect(focus).not.toHaveBeenCalled();
+    view.change({ scan: { phase: 'working', photo: 'file:///p.jpg' } });
+    view.change({ scan: outcome });
+    expect(focus).toHaveBeenCalledTimes(1);
+    const target = focus.mock.calls[0][0] as unknown as { props: { children: string } };
+    expect(target.props.children).toBe(text);
+  });
+});
 
 describe('each phase of the Scan tab', () => {
   it('ready: the header, both ways to a photo, the tip and the footer', () => {

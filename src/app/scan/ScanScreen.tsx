@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
@@ -7,6 +7,7 @@ import { ScanFooter } from '@/app/notices/ScanFooter';
 import type { PlantMatch, SectionKey } from '@/plant/types';
 import type { Allowance } from '@/service/api';
 import { Reveal } from '@/ui/Reveal';
+import { moveReaderTo } from '@/ui/moveFocus';
 import { colors, serifItalic } from '@/ui/theme';
 
 import { ErrorCard, NotAPlantCard } from './ErrorCard';
@@ -78,6 +79,16 @@ export function ScanScreen({
   const outcome = outcomeSentence(scan);
   useIosAnnouncement(outcome);
 
+  // The scan buttons disable while working, which drops the keyboard focus to the page; once the
+  // outcome is in, the focus goes to it.
+  const outcomeRef = useRef<Text>(null);
+  const lastPhase = useRef(scan.phase);
+  useEffect(() => {
+    const was = lastPhase.current;
+    lastPhase.current = scan.phase;
+    if (was === 'working' && scan.phase !== 'working' && outcomeRef.current) moveReaderTo(outcomeRef.current);
+  }, [scan.phase]);
+
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
@@ -131,9 +142,10 @@ export function ScanScreen({
             limitHit={limitHit}
             phoneOffer={phoneOffer(signedIn, allowance)}
             onAddPhone={onAddPhone}
+            textRef={outcomeRef}
           />
         ) : null}
-        {result && !result.isPlant ? <NotAPlantCard message={result.message} /> : null}
+        {result && !result.isPlant ? <NotAPlantCard message={result.message} textRef={outcomeRef} /> : null}
         {result && match ? (
           <Reveal index={0}>
             <ResultCard
@@ -148,6 +160,7 @@ export function ScanScreen({
               onOpenGarden={onOpenGarden}
               onDetails={onDetails}
               onAbout={onAbout}
+              headingRef={outcomeRef}
             />
           </Reveal>
         ) : null}
