@@ -37,11 +37,11 @@ jest.mock('./cameraDevice', () => {
         takePhoto: () => new Promise((resolve) => mockCamera.shots.push(resolve)),
       }));
       // The preview reports once, when it has started or failed to.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
       useEffect(() => {
         if (mockCamera.starting) return;
         if (mockCamera.startFails) onStartError();
         else onReady();
+        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, []);
       return <View testID="preview" />;
     },
