@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, scanAsNewUser, signInThroughUi, signUpThroughApi, test } from './support';
+import { addPlant, expect, scanAsNewUser, signInThroughUi, signUpThroughApi, test } from './support';
 
 /** The serious and critical findings of axe-core, one line each, once every fade has ended. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -82,6 +82,34 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         sheet.getByText("This can't be undone. Your garden and history will be gone."),
       ).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test('Home with today’s care, tips and the tool sheets has no serious finding', async ({
+      page,
+      request,
+    }) => {
+      const user = await signUpThroughApi(request);
+      const token = (user.answer.session as { access_token: string }).access_token;
+      await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
+      await signInThroughUi(page, user);
+      await expect(page.getByRole('checkbox', { name: 'Mark Pothos watered' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Tips for you' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'From the blog' })).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+
+      for (const [tile, sheet] of [
+        [/^Water calculator\./, 'Water calculator'],
+        [/^Light meter\./, 'Light meter'],
+        [/^Repotting checklist\./, 'Repotting checklist'],
+        [/^Plant health check\./, 'Plant health check, coming soon'],
+      ] as const) {
+        await page.getByRole('button', { name: tile }).click();
+        const dialog = page.getByRole('dialog', { name: sheet });
+        await expect(dialog).toBeVisible();
+        expect(await seriousFindings(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+      }
     });
   });
 }

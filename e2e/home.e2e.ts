@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, serviceWithAccountsOff, signInThroughUi, signUpThroughApi, test } from './support';
+import { addPlant, expect, serviceWithAccountsOff, signInThroughUi, signUpThroughApi, test } from './support';
 
 const shot = (name: string) => ({ path: test.info().outputPath(name) });
 
@@ -41,6 +41,12 @@ test.describe('signed out, with accounts switched off', () => {
     for (const name of await posts.evaluateAll((links) => links.map((l) => l.getAttribute('aria-label'))))
       expect(name).toMatch(/^Houseplants\. /);
 
+    // Enter opens an article from the keyboard, as on a web link.
+    const article = page.waitForEvent('popup');
+    await posts.first().focus();
+    await page.keyboard.press('Enter');
+    expect((await article).url()).toMatch(/\/blog\/[a-z0-9-]+$/);
+
     await page.getByRole('button', { name: 'See all From the blog' }).click();
     const sheet = page.getByRole('dialog', { name: 'From the blog' });
     await expect(sheet.getByRole('heading', { name: 'From the blog' })).toBeVisible();
@@ -52,15 +58,6 @@ test.describe('signed out, with accounts switched off', () => {
     await expect(page.getByRole('dialog', { name: 'Care tools' })).toBeVisible();
   });
 });
-
-async function addPlant(request: APIRequestContext, token: string, scientific: string, common: string) {
-  const answer = await request.post('/api/account', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { action: 'add_plant', scientific_name: scientific, common_name: common },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { plant: { id: string } }).plant.id;
-}
 
 test('signed in with ZIP 02134 and two plants: care, tips, the water calculator and the repot checklist', async ({
   page,
@@ -95,6 +92,11 @@ test('signed in with ZIP 02134 and two plants: care, tips, the water calculator 
       return tables.care_log ?? [];
     })
     .toEqual([expect.objectContaining({ plant_id: pothos, kind: 'water', result: 'done' })]);
+
+  // Space marks the other one done from the keyboard.
+  await care.getByRole('checkbox', { name: 'Mark Monstera watered' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('All done')).toBeVisible();
 
   await page.getByRole('button', { name: /^Water calculator\./ }).click();
   const water = page.getByRole('dialog', { name: 'Water calculator' });

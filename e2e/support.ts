@@ -183,3 +183,18 @@ export async function scanAsNewUser(page: Page, request: APIRequestContext): Pro
   await page.getByRole('button', { name: 'Got it' }).click();
   await (await chooser).setFiles(PLANT_PHOTO);
 }
+
+/** Saves a plant to the user's garden through the service's API, as a scan's save does; gives its id. */
+export async function addPlant(
+  request: APIRequestContext,
+  token: string,
+  scientific: string,
+  common: string,
+) {
+  const answer = await request.post('/api/account', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { action: 'add_plant', scientific_name: scientific, common_name: common },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { plant: { id: string } }).plant.id;
+}

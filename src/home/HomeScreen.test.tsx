@@ -11,6 +11,11 @@ import { forgetTodayOrder } from './todayOrder';
 import { forgetFeeds } from './useHomeFeeds';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
+let mockLargeText = false;
+jest.mock('@/ui/useDeviceFlags', () => ({
+  ...jest.requireActual('@/ui/useDeviceFlags'),
+  useIsLargeText: () => mockLargeText,
+}));
 
 const FAILED: FakeAnswer = [500, { ok: false, error: 'server_error', message: 'Down.' }];
 const TIPS: FakeAnswer = [
@@ -88,6 +93,7 @@ async function home({ plants, withSignIn = true, location = {}, ...rest }: HomeS
 }
 
 beforeEach(() => {
+  mockLargeText = false;
   // The preset's Linking is a mock already, so spies on it share its calls across tests.
   jest.clearAllMocks();
   forgetFeeds();
@@ -310,6 +316,34 @@ describe('tips', () => {
     expect(
       within(screen.getByLabelText('Go easy in winter')).getByRole('header', { name: 'Go easy in winter' }),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('the tools', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with large text %p, See all is offered: %p; every tool has its tile', async (large, seeAll) => {
+    mockLargeText = large;
+    await home();
+    await screen.findByRole('header', { name: 'Care tools' });
+    expect(screen.queryByRole('button', { name: 'See all Care tools' }) !== null).toBe(seeAll);
+    for (const name of [/^Water calculator\./, /^Light meter\./, /^Repotting checklist\./])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Ask Thymewick. Coming soon. Questions about your plants' }),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens a tool from the See all sheet', async () => {
+    await home();
+    fireEvent.press(await screen.findByRole('button', { name: 'See all Care tools' }));
+    const tiles = await screen.findAllByRole('button', { name: /^Light meter\./ });
+    fireEvent.press(tiles[tiles.length - 1]);
+    // Phones without a light sensor, as here, offer the spots.
+    expect(await screen.findByText('Choose a spot above.')).toBeOnTheScreen();
+    // The See all sheet closed on the way.
+    expect(screen.getAllByRole('header', { name: 'Care tools' })).toHaveLength(1);
   });
 });
 
