@@ -48,7 +48,7 @@ export function TrendCard({ item, index, feed, width, onOpen }: TrendCardProps) 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
-  band: { flexGrow: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4, minHeight: 72 },
+  band: { flexGrow: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4, minHeight: 84 },
   name: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   lineText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
