@@ -273,6 +273,19 @@ describe('the blog', () => {
     expect(screen.queryByRole('button', { name: 'See all From the blog' })).toBeNull();
   });
 
+  it('shows what it holds when Home opens again, without asking again', async () => {
+    const first = await home({ location: { state: 'MA', hardinessZone: '6b' }, plants: [due('p1', 'Fern')] });
+    await screen.findByText('The finger test');
+    await screen.findByRole('header', { name: 'Tips for you' });
+    first.unmount();
+    const again = await home({ location: { state: 'MA', hardinessZone: '6b' }, plants: [due('p1', 'Fern')] });
+    expect(await screen.findByText('The finger test')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Tips for you' })).toBeOnTheScreen();
+    expect(
+      ['GET /api/blog', 'GET /api/tips', 'GET /api/trending'].map((key) => again.service.count(key)),
+    ).toEqual([0, 0, 0]);
+  });
+
   it('keeps the chips with the sentence when a chosen category fails', async () => {
     await home({
       routes: {
