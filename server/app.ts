@@ -7,7 +7,8 @@ import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
 import type { DeletionHooks } from './export/export';
-import { installFailureHandlers, notFound, sendFailure } from './http/failure';
+import { capConnections, serverOptions } from './http/connections';
+import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
 import { feedRoutes } from './feeds/routes';
 import { CATALOGUE } from './catalogue';
 import { createDecodePool, type DecodePool } from './identify/decodePool';
@@ -71,7 +72,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    ...serverOptions(settings.http),
+    // Addresses the router cannot read: bad percent-encoding, or a part longer than any real one.
+    frameworkErrors: (error, request, reply) =>
+      sendFailure(
+        request,
+        reply,
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? notFound() : badRequest('That address is not valid.'),
+      ),
   });
+  capConnections(app.server, settings.http);
 
   const decodePool = createDecodePool({ maxMegapixels: IDENTIFY_MAX_MEGAPIXELS });
   app.addHook('onClose', () => decodePool.close());

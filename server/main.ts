@@ -19,6 +19,10 @@
  *   MAIL_FROM             Thymewick <no-reply@thymewick.local>
  *   CORS_ORIGINS          (none)        origins allowed besides localhost, 127.0.0.1 and exp://
  *   WEB_DIR               (unset)       folder of a web build to serve at /
+ *   REQUEST_TIMEOUT       90            seconds a whole request (head and body) may take to arrive
+ *   IDLE_TIMEOUT          60            seconds a connection may stay silent both ways
+ *   KEEP_ALIVE_TIMEOUT    5             seconds a kept-alive connection waits for its next request
+ *   CONNECTIONS_PER_ADDRESS 64          open connections one client address may hold
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
   const codeKey = secretFile(dataDir, 'code-key');
   const settings = readSettings(env, { jwtSecret, codeKey });
   const port = Number(env.PORT?.trim() || 8787);
-  const host = env.HOST?.trim() || '127.0.0.1';
+  const host = settings.listenHost;
 
   const db = openDatabase(join(dataDir, 'thymewick.db'));
   const app = await buildApp({

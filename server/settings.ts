@@ -1,4 +1,5 @@
 import { DEV_PUBLISHABLE_KEY } from './devKey';
+import type { HttpLimits } from './http/connections';
 
 export type AccountsMode = 'on' | 'off' | 'upgrading';
 
@@ -11,6 +12,10 @@ export interface Argon2Cost {
 export interface Settings {
   /** Dev mode shows the outbox page and prints codes; off in production. */
   devMode: boolean;
+  /** The address the service listens on (HOST). */
+  listenHost: string;
+  /** Time-outs and the connection cap of the HTTP server. */
+  http: HttpLimits;
   accounts: AccountsMode;
   publishableKey: string;
   jwtSecret: Uint8Array;
@@ -99,6 +104,15 @@ export function readSettings(
   const extraOrigins = list(env.CORS_ORIGINS);
   return {
     devMode: env.NODE_ENV !== 'production',
+    listenHost: env.HOST?.trim() || '127.0.0.1',
+    http: {
+      // A 1024-pixel photo is about 400 KB as Base64: some 65 s on a 50 kbit/s link.
+      requestTimeoutMs: 1000 * whole(env.REQUEST_TIMEOUT, 90, 'REQUEST_TIMEOUT'),
+      headersTimeoutMs: 20_000,
+      idleTimeoutMs: 1000 * whole(env.IDLE_TIMEOUT, 60, 'IDLE_TIMEOUT'),
+      keepAliveTimeoutMs: 1000 * whole(env.KEEP_ALIVE_TIMEOUT, 5, 'KEEP_ALIVE_TIMEOUT'),
+      connectionsPerAddress: whole(env.CONNECTIONS_PER_ADDRESS, 64, 'CONNECTIONS_PER_ADDRESS'),
+    },
     accounts,
     publishableKey: env.AUTH_PUBLISHABLE_KEY?.trim() || DEV_PUBLISHABLE_KEY,
     jwtSecret: secrets.jwtSecret,
