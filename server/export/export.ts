@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { fieldFailure, type AccountAction, type AccountView } from '../account/actions';
 import type { Ctx } from '../context';
 import type { Db } from '../db/open';
@@ -189,6 +190,25 @@ export function deleteAccount(db: Db, userId: string, now: number, hooks: Deleti
   }).immediate();
 }
 
+/**
+ * The write-ahead log keeps the old pages, with the deleted rows in them, until a checkpoint copies them
+ * over (about a thousand pages later, or at a clean stop). Copying and truncating it at once leaves no
+ * byte of the account in the database files; secure_delete has zeroed the rows in the main file. The
+ * deletion has committed by now, so a busy checkpoint only leaves this to the next one.
+ */
+function forgetInFiles(db: Db, log: FastifyBaseLogger): void {
+  try {
+    const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    if (result?.busy)
+      log.warn('the log still holds a deleted account: a reader kept the checkpoint from finishing');
+  } catch (err) {
+    log.warn(
+      { reason: err instanceof Error ? err.message : String(err) },
+      'checkpoint after deletion failed',
+    );
+  }
+}
+
 export function dataActions(ctx: Ctx): Record<string, AccountAction> {
   return {
     delete_account(user, b, request) {
@@ -199,6 +219,7 @@ export function dataActions(ctx: Ctx): Record<string, AccountAction> {
         request.log.error({ err }, 'account deletion failed');
         throw DELETE_INCOMPLETE;
       }
+      forgetInFiles(ctx.db, request.log);
       return { ok: true, status: 'deleted', login: 'deleted' };
     },
   };
