@@ -24,7 +24,11 @@ if (!lan) {
 }
 const origin = `http://${lan}:${port}`;
 console.log(`The app will talk to ${origin}. Open it in Expo Go from the QR code below.`);
-console.log(`Sign-up and phone codes appear at ${origin}/dev/outbox`);
+// The outbox holds every account's codes, so the service shows it only to this computer.
+console.log(
+  `Sign-up, reset and phone codes appear at http://127.0.0.1:${port}/dev/outbox. Open it on this computer:` +
+    ' the service refuses it to the phone and to every other device on the network.',
+);
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {

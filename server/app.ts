@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './account/routes';
-import { createCodes } from './auth/codes';
+import { CODE_LIFETIME, createCodes } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
@@ -102,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db,
       clock,
       devMode: settings.devMode,
+      keepForMs: CODE_LIFETIME,
       smtpUrl: settings.smtpUrl,
       mailFrom: settings.mailFrom,
       print: options.outboxPrint,

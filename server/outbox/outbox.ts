@@ -24,6 +24,8 @@ interface OutboxOptions {
   db: Db;
   clock: Clock;
   devMode: boolean;
+  /** Dev mode: how long a message is listed; past it the code inside no longer works. */
+  keepForMs: number;
   smtpUrl?: string;
   mailFrom: string;
   /** One line per message; the console by default. */
@@ -32,10 +34,19 @@ interface OutboxOptions {
 
 /**
  * Every e-mail and text message is stored first. In dev mode each is printed on one line (codes
- * included, which is the point of the outbox) and listed at /dev/outbox; with SMTP_URL set, e-mail
- * also goes out for real.
+ * included, which is the point of the outbox) and listed at /dev/outbox until its code has expired; with
+ * SMTP_URL set, e-mail also goes out for real. In production only the fact that a message was queued is
+ * kept: its words carry a one-time code, which a copy of the database must not reveal.
  */
-export function createOutbox({ db, clock, devMode, smtpUrl, mailFrom, print }: OutboxOptions): Outbox {
+export function createOutbox({
+  db,
+  clock,
+  devMode,
+  keepForMs,
+  smtpUrl,
+  mailFrom,
+  print,
+}: OutboxOptions): Outbox {
   const out = print ?? ((line: string) => console.log(line));
   // Only a service that sends real e-mail loads the mailer.
   const transport = smtpUrl
@@ -46,9 +57,15 @@ export function createOutbox({ db, clock, devMode, smtpUrl, mailFrom, print }: O
   );
   const markSent = db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?');
   const markError = db.prepare('UPDATE outbox SET error = ? WHERE id = ?');
+  const purge = db.prepare('DELETE FROM outbox WHERE created_at <= ?');
+  const forgetExpired = () => {
+    if (devMode) purge.run(iso(clock() - keepForMs));
+  };
 
   function store(channel: 'email' | 'sms', to: string, subject: string | null, body: string): number {
-    const id = Number(insert.run(channel, to, subject, body, iso(clock())).lastInsertRowid);
+    forgetExpired();
+    const kept = devMode ? { subject, body } : { subject: null, body: '' };
+    const id = Number(insert.run(channel, to, kept.subject, kept.body, iso(clock())).lastInsertRowid);
     const oneLine = body.replace(/\s+/g, ' ').trim();
     out(
       devMode
@@ -74,6 +91,7 @@ export function createOutbox({ db, clock, devMode, smtpUrl, mailFrom, print }: O
       store('sms', to, null, body);
     },
     list(limit = 200) {
+      forgetExpired();
       return db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
     },
   };

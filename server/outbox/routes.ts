@@ -1,14 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { notFound } from '../http/failure';
+import { Failure, notFound } from '../http/failure';
+import { isLoopback } from '../http/addresses';
+
+const LOOPBACK_ONLY = new Failure(
+  403,
+  'forbidden',
+  'The outbox opens only on the computer that runs the service.',
+);
 
 const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** Dev mode only: the messages the service would have sent, newest first. */
+/**
+ * Dev mode only: the messages the service would have sent, newest first. They hold sign-up and reset
+ * codes, so when the service listens beyond loopback (`npm run phone`) only this computer may read them.
+ */
 export function outboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/outbox', async (request, reply) => {
     if (!ctx.settings.devMode) throw notFound();
+    if (!isLoopback(ctx.settings.listenHost) && !isLoopback(request.socket.remoteAddress ?? ''))
+      throw LOOPBACK_ONLY;
     const messages = ctx.outbox.list();
     if ((request.query as { format?: string }).format === 'json') return { ok: true, messages };
     const rows = messages

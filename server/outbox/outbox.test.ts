@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CODE_LIFETIME } from '../auth/codes';
+import { auth, form, lastCode, service } from '../test/harness';
+
+const rows = (s: Awaited<ReturnType<typeof service>>) =>
+  s.db.prepare('SELECT * FROM outbox').all() as Record<string, unknown>[];
+
+describe('the outbox keeps no usable code', () => {
+  test('in production a queued e-mail is kept without its words, and the log line has no code', async () => {
+    const s = await service({ NODE_ENV: 'production' });
+    assert.equal((await auth(s.app, { action: 'signup_start', ...form('ann@example.com') })).status, 200);
+    const kept = rows(s);
+    assert.equal(kept.length, 1);
+    assert.equal(kept[0].recipient, 'ann@example.com');
+    assert.doesNotMatch(JSON.stringify(kept), /\d{6}/);
+    assert.doesNotMatch(s.printed.join('\n'), /\d{6}/);
+  });
+
+  test('in dev mode a message is listed until its code expires, then it is gone from the table', async () => {
+    const s = await service();
+    await auth(s.app, { action: 'signup_start', ...form('ann@example.com') });
+    assert.match(await lastCode(s.app, 'ann@example.com'), /^\d{6}$/);
+    s.advance(CODE_LIFETIME + 1000);
+    await auth(s.app, { action: 'signup_start', ...form('bob@example.com') });
+    const listed = (await s.app.inject({ url: '/dev/outbox?format=json' })).json().messages;
+    assert.deepEqual(
+      listed.map((m: { recipient: string }) => m.recipient),
+      ['bob@example.com'],
+    );
+    assert.deepEqual(
+      rows(s).map((r) => r.recipient),
+      ['bob@example.com'],
+    );
+  });
+});
+
+describe('the outbox page when the service listens beyond loopback', () => {
+  const cases: [string, string, string, number][] = [
+    ['a client on the network', '0.0.0.0', '192.168.1.20', 403],
+    ['an IPv6 client on the network', '::', 'fe80::1', 403],
+    ['this computer over IPv4', '0.0.0.0', '127.0.0.1', 200],
+    ['this computer over IPv6', '::', '::1', 200],
+    ['this computer, IPv4-mapped', '::', '::ffff:127.0.0.1', 200],
+  ];
+  for (const [who, host, remoteAddress, status] of cases) {
+    test(`${who} gets ${status}`, async () => {
+      const s = await service({ HOST: host });
+      await auth(s.app, { action: 'signup_start', ...form('ann@example.com') });
+      for (const url of ['/dev/outbox', '/dev/outbox?format=json']) {
+        const res = await s.app.inject({ url, remoteAddress });
+        assert.equal(res.statusCode, status);
+        if (status === 403) {
+          assert.equal(res.json().ok, false);
+          assert.match(res.json().message, /only on the computer/);
+          assert.doesNotMatch(res.body, /\d{6}/);
+        }
+      }
+    });
+  }
+});
