@@ -40,13 +40,17 @@ export interface AppOptions {
   deletionHooks?: DeletionHooks;
 }
 
-/** Log lines never carry credentials, codes or tokens. */
+/**
+ * Log lines never carry credentials, codes or tokens. One-time codes travel in the `code` field of a
+ * request body; other `code` members (an error's, a failure's) are what a log is read for.
+ */
 export const LOG_REDACT = [
   'req.headers.authorization',
   'req.headers.apikey',
   'req.headers.cookie',
   '*.password',
-  '*.code',
+  'body.code',
+  '*.body.code',
   '*.ticket',
   '*.refresh_token',
   '*.access_token',

@@ -164,7 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   }
 
-  async function sendCode(to: string, code: string, purpose: 'signup' | 'reset') {
+  async function sendCode(request: FastifyRequest, to: string, code: string, purpose: 'signup' | 'reset') {
     const what = purpose === 'signup' ? 'finish creating your account' : 'set a new password';
     try {
       await outbox.email(
@@ -172,7 +172,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         `Your Thymewick code: ${code}`,
         `Your Thymewick code is ${code}. Enter it in the app to ${what}. It works for 10 minutes. If you didn’t ask for it, you can ignore this email.`,
       );
-    } catch {
+    } catch (e) {
+      request.log.warn({ reason: e instanceof Error ? e.message : String(e) }, 'code e-mail failed');
       throw MAIL_FAILED;
     }
   }
@@ -180,7 +181,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const handlers: {
     [A in Action]: (body: z.infer<(typeof bodies)[A]>, request: FastifyRequest) => Promise<unknown>;
   } = {
-    async signup_start(b) {
+    async signup_start(b, request) {
       const email = checkEmail(b.email);
       checkProfile(b.name, b.zip);
       checkNewPassword(b.password);
@@ -189,7 +190,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (userByEmail(db, email)) throw ACCOUNT_EXISTS;
         return codes.issue('signup', email);
       });
-      await sendCode(email, code, 'signup');
+      await sendCode(request, email, code, 'signup');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
     },
 
@@ -266,14 +267,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       return signedIn(user, false);
     },
 
-    async reset_start(b) {
+    async reset_start(b, request) {
       const email = checkEmail(b.email);
       const code = immediate(db, () => {
         const user = userByEmail(db, email);
         if (!user) throw NO_ACCOUNT;
         return codes.issue('reset', email, user.id);
       });
-      await sendCode(email, code, 'reset');
+      await sendCode(request, email, code, 'reset');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
     },
 

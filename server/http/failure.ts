@@ -78,7 +78,10 @@ function toFailure(error: FastifyError | Error): Failure {
 export function installFailureHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = toFailure(error);
-    if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
+    // A refusal of our own (an upstream that failed, a provider that is down) is expected and logged
+    // where it happens, without a stack; anything else is a fault worth its stack.
+    if (failure.status >= 500 && !(error instanceof Failure))
+      request.log.error({ err: error }, 'request failed');
     return sendFailure(request, reply, failure);
   });
 }

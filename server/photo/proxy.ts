@@ -160,9 +160,9 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx, hooks: PhotoProxyTes
         ca: hooks.ca,
       });
     } catch (e) {
-      request.log.info(
+      request.log.warn(
         { host: target.host, reason: e instanceof Error ? e.message : String(e) },
-        'photo refused',
+        'photo unavailable',
       );
       throw e instanceof Refused && e.message === 'not an image' ? NOT_IMAGE : UNREACHABLE;
     }
