@@ -42,6 +42,11 @@ export async function startService(
       THYMEWICK_DATA_DIR: dataDir,
       WEB_DIR: webDir,
       PLANT_ID_API_KEY: '',
+      // Every browser test signs up and signs in from this one address, many at once.
+      AUTH_TRIES_PER_MINUTE: '10000',
+      AUTH_TRIES_PER_MINUTE_PER_RANGE: '10000',
+      CODE_EMAILS_PER_DAY: '10000',
+      BEACONS_PER_MINUTE: '10000',
       ...env,
     },
   });

@@ -23,6 +23,11 @@
  *   IDLE_TIMEOUT          60            seconds a connection may stay silent both ways
  *   KEEP_ALIVE_TIMEOUT    5             seconds a kept-alive connection waits for its next request
  *   CONNECTIONS_PER_ADDRESS 64          open connections one client address may hold
+ *   AUTH_TRIES_PER_MINUTE 20            sign-in, sign-up and reset requests per client address a minute
+ *   AUTH_TRIES_PER_MINUTE_PER_RANGE 60  the same per /24 (IPv4) or /48 (IPv6)
+ *   CODE_EMAILS_PER_DAY   30            code e-mails sent at the request of one client address in 24 hours
+ *   BEACONS_PER_MINUTE    30            beacons stored per client address a minute
+ *   BEACONS_KEPT          100000        rows the beacon table keeps
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,7 @@
 import { DEV_PUBLISHABLE_KEY } from './devKey';
 import type { HttpLimits } from './http/connections';
+import type { Budget } from './http/limits';
+import { DAY, MINUTE } from './time';
 
 export type AccountsMode = 'on' | 'off' | 'upgrading';
 
@@ -35,6 +37,14 @@ export interface Settings {
   careRate: { max: number; windowMs: number };
   /** Texts with a phone code per account and day. */
   phoneTextsPerDay: number;
+  /** Tries of the sign-in, sign-up and reset actions per client address, and per address range. */
+  authPerAddress: Budget;
+  authPerRange: Budget;
+  /** Code e-mails (sign-up and reset) sent at the request of one client address. */
+  codeEmailsPerAddress: Budget;
+  /** Beacons one client address may store, and the most rows the beacon table keeps. */
+  beaconsPerAddress: Budget;
+  beaconsKept: number;
   identifyProvider: 'demo' | 'kindwise';
   plantIdApiKey?: string;
   plantIdUrl: string;
@@ -125,6 +135,14 @@ export function readSettings(
     careRemindersPaused: reminders === 'paused',
     careRate: { max: 10, windowMs: 10_000 },
     phoneTextsPerDay: 3,
+    authPerAddress: { max: whole(env.AUTH_TRIES_PER_MINUTE, 20, 'AUTH_TRIES_PER_MINUTE'), windowMs: MINUTE },
+    authPerRange: {
+      max: whole(env.AUTH_TRIES_PER_MINUTE_PER_RANGE, 60, 'AUTH_TRIES_PER_MINUTE_PER_RANGE'),
+      windowMs: MINUTE,
+    },
+    codeEmailsPerAddress: { max: whole(env.CODE_EMAILS_PER_DAY, 30, 'CODE_EMAILS_PER_DAY'), windowMs: DAY },
+    beaconsPerAddress: { max: whole(env.BEACONS_PER_MINUTE, 30, 'BEACONS_PER_MINUTE'), windowMs: MINUTE },
+    beaconsKept: whole(env.BEACONS_KEPT, 100_000, 'BEACONS_KEPT'),
     identifyProvider: plantIdApiKey ? 'kindwise' : 'demo',
     plantIdApiKey,
     plantIdUrl: env.PLANT_ID_URL?.trim() || DEFAULT_PLANT_ID_URL,

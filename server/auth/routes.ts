@@ -4,7 +4,9 @@ import { acceptedConsents, recordConsents, userByEmail, wireUser, type UserRow }
 import type { Ctx } from '../context';
 import { keyedHash, newId, randomToken } from '../crypto';
 import { immediate } from '../db/open';
+import { addressRange } from '../http/addresses';
 import { Failure, badRequest, parse } from '../http/failure';
+import { createLimiter, rateLimited } from '../http/limits';
 import { requireAccountsOn } from '../sessions/guard';
 import { bearer } from '../sessions/tokens';
 import { MINUTE, iso } from '../time';
@@ -111,6 +113,9 @@ const TICKET_EXPIRED = new Failure(
   'That took a little while. Please sign in again to finish.',
 );
 const MAIL_FAILED = new Failure(502, 'mail_failed', 'We couldn’t send the email just now. Please try again.');
+const BUSY = 'Sign-in is busy right now. Please wait a minute and try again.';
+const TOO_MANY_EMAILS =
+  'Too many codes have been asked for from your network today. Please try again tomorrow.';
 
 function weak(reason: keyof typeof WEAK_WORDING): Failure {
   return new Failure(400, 'weak_password', WEAK_WORDING[reason], { reason, field: 'password' });
@@ -138,6 +143,28 @@ function checkNewPassword(password: string): void {
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock, settings, sessions, codes, outbox } = ctx;
   const ticketHash = (ticket: string) => keyedHash(settings.codeKey, 'ticket', ticket);
+
+  // The account lock stops guessing at one account; these stop one client (or one network) guessing
+  // across many, and sending codes to strangers.
+  const triesPerAddress = createLimiter(clock, settings.authPerAddress);
+  const triesPerRange = createLimiter(clock, settings.authPerRange);
+  const emailsPerAddress = createLimiter(clock, settings.codeEmailsPerAddress);
+
+  function throttle(request: FastifyRequest): void {
+    const wait = triesPerAddress.take(request.ip) ?? triesPerRange.take(addressRange(request.ip));
+    if (wait) throw rateLimited(BUSY, wait);
+  }
+
+  function chargeEmail(request: FastifyRequest): void {
+    const wait = emailsPerAddress.take(request.ip);
+    if (wait) throw rateLimited(TOO_MANY_EMAILS, wait);
+  }
+
+  /** The owner proved the account theirs with an e-mailed code this recently. */
+  const resetSince = (userId: string, since: number) =>
+    !!db
+      .prepare("SELECT 1 FROM codes WHERE purpose = 'reset' AND user_id = ? AND used_at > ? LIMIT 1")
+      .get(userId, iso(since));
 
   async function signedIn(user: UserRow, isNew: boolean) {
     const tokens = await sessions.open(user.id, user.email);
@@ -186,6 +213,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       checkProfile(b.name, b.zip);
       checkNewPassword(b.password);
       checkConsents(b.ageConfirmed, b.consents);
+      chargeEmail(request);
       const code = immediate(db, () => {
         if (userByEmail(db, email)) throw ACCOUNT_EXISTS;
         return codes.issue('signup', email);
@@ -225,18 +253,26 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const attempt = immediate(db, () => {
         const user = userByEmail(db, email);
         if (!user) return SIGNUP_REQUIRED;
+        const since = clock() - SIGNIN_WINDOW;
         const recent = db
           .prepare('SELECT COUNT(*) AS n FROM signin_failures WHERE user_id = ? AND at > ?')
-          .get(user.id, iso(clock() - SIGNIN_WINDOW)) as { n: number };
-        if (recent.n >= MAX_FAILED_SIGNINS) return TOO_MANY_SIGNINS;
+          .get(user.id, iso(since)) as { n: number };
+        if (recent.n >= MAX_FAILED_SIGNINS) {
+          // A reset clears the failures, so these all came after it, from someone without the new
+          // password: the owner who just set it by an e-mailed code is let through the lock.
+          return resetSince(user.id, since) ? { user, failureId: undefined } : TOO_MANY_SIGNINS;
+        }
         const row = db
           .prepare('INSERT INTO signin_failures (user_id, at) VALUES (?, ?)')
           .run(user.id, iso(clock()));
         return { user, failureId: Number(row.lastInsertRowid) };
       });
       if (attempt instanceof Failure) throw attempt;
-      if (!(await checkPassword(attempt.user.password_hash, b.password))) throw INVALID_CREDENTIALS;
-      db.prepare('DELETE FROM signin_failures WHERE id = ?').run(attempt.failureId);
+      const right = await checkPassword(attempt.user.password_hash, b.password);
+      if (attempt.failureId === undefined && !right) throw TOO_MANY_SIGNINS;
+      if (!right) throw INVALID_CREDENTIALS;
+      if (attempt.failureId !== undefined)
+        db.prepare('DELETE FROM signin_failures WHERE id = ?').run(attempt.failureId);
       return signedInOrTicket(attempt.user);
     },
 
@@ -269,6 +305,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     async reset_start(b, request) {
       const email = checkEmail(b.email);
+      chargeEmail(request);
       const code = immediate(db, () => {
         const user = userByEmail(db, email);
         if (!user) throw NO_ACCOUNT;
@@ -325,6 +362,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('That sign-in request was not understood. Please update the app and try again.');
     }
     const a = action as Action;
+    if (a !== 'signout') throttle(request);
     const handler = handlers[a] as (b: unknown, r: FastifyRequest) => Promise<unknown>;
     return handler(parse(bodies[a] as z.ZodType<unknown>, body), request);
   });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { CURRENT_CONSENTS } from '../auth/validate';
 import type { Ctx } from '../context';
 import { parse } from '../http/failure';
+import { createLimiter, rateLimited } from '../http/limits';
 import { iso } from '../time';
 
 const version = (doc: string) => CURRENT_CONSENTS.find((c) => c.document === doc)!.version;
@@ -56,13 +57,22 @@ const beacon = z.object({
 });
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, settings } = ctx;
+  const perAddress = createLimiter(clock, settings.beaconsPerAddress);
+  const insert = db.prepare('INSERT INTO beacons (path, event, surface, created_at) VALUES (?, ?, ?, ?)');
+  // Anyone may post a beacon, so the table keeps only the newest rows.
+  const trim = db.prepare('DELETE FROM beacons WHERE id <= ?');
+
   app.get('/terms.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_HTML));
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
   app.post('/api/collect', async (request) => {
     const b = parse(beacon, request.body);
-    ctx.db
-      .prepare('INSERT INTO beacons (path, event, surface, created_at) VALUES (?, ?, ?, ?)')
-      .run(b.path ?? null, b.event ?? null, b.surface ?? null, iso(ctx.clock()));
+    const wait = perAddress.take(request.ip);
+    if (wait) throw rateLimited('Too many requests. Please wait a minute and try again.', wait);
+    const id = Number(
+      insert.run(b.path ?? null, b.event ?? null, b.surface ?? null, iso(clock())).lastInsertRowid,
+    );
+    if (id > settings.beaconsKept) trim.run(id - settings.beaconsKept);
     return { ok: true };
   });
 }

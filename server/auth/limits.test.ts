@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DAY, MINUTE } from '../time';
+import { PASSWORD, form, lastCode, service, signUp, type TestService } from '../test/harness';
+
+async function from(s: TestService, remoteAddress: string, payload: Record<string, unknown>) {
+  const res = await s.app.inject({ method: 'POST', url: '/api/auth', payload, remoteAddress });
+  return { status: res.statusCode, body: res.json(), retryAfter: res.headers['retry-after'] };
+}
+
+const assertRefused = (answer: Awaited<ReturnType<typeof from>>, code = 'rate_limited') => {
+  assert.equal(answer.status, 429);
+  assert.equal(answer.body.ok, false);
+  assert.equal(answer.body.error, code);
+  assert.match(answer.body.message, /^[A-Z].*\.$/);
+};
+
+describe('password spraying', () => {
+  test('one address is slowed across accounts, then its range; other networks are not', async () => {
+    const s = await service({ AUTH_TRIES_PER_MINUTE: '5', AUTH_TRIES_PER_MINUTE_PER_RANGE: '8' });
+    const emails = ['ann@example.com', 'bob@example.com', 'cy@example.com'];
+    // Each account signs up from its own home address, apart from the guessing.
+    for (const [i, email] of emails.entries()) {
+      await from(s, `192.0.2.${i + 1}`, { action: 'signup_start', ...form(email) });
+      const code = await lastCode(s.app, email);
+      assert.equal(
+        (await from(s, `192.0.2.${i + 1}`, { action: 'signup_verify', ...form(email), code })).status,
+        200,
+      );
+    }
+    const guess = (address: string, i: number) =>
+      from(s, address, { action: 'signin', email: emails[i % 3], password: 'Spring2026!' });
+
+    for (let i = 0; i < 5; i++)
+      assert.equal((await guess('203.0.113.7', i)).body.error, 'invalid_credentials');
+    const slowed = await guess('203.0.113.7', 5);
+    assertRefused(slowed);
+    assert.ok(slowed.body.retryAfter >= 1 && slowed.body.retryAfter <= 60);
+    assert.equal(slowed.retryAfter, String(slowed.body.retryAfter));
+
+    // A neighbour in the same /24 shares the range's budget: 8 in all.
+    for (let i = 0; i < 3; i++)
+      assert.equal((await guess('203.0.113.8', i)).body.error, 'invalid_credentials');
+    assertRefused(await guess('203.0.113.9', 0));
+    assert.equal((await guess('198.51.100.4', 0)).body.error, 'invalid_credentials');
+
+    s.advance(MINUTE);
+    assert.equal((await guess('203.0.113.7', 0)).body.error, 'invalid_credentials');
+  });
+
+  test('sign-up and reset share the address budget', async () => {
+    const s = await service({ AUTH_TRIES_PER_MINUTE: '2' });
+    await from(s, '203.0.113.7', { action: 'reset_start', email: 'nobody@example.com' });
+    await from(s, '203.0.113.7', { action: 'signup_start', ...form('new@example.com') });
+    assertRefused(await from(s, '203.0.113.7', { action: 'signup_start', ...form('new2@example.com') }));
+  });
+});
+
+describe('the account lock', () => {
+  test('a stranger’s wrong tries lock the account, and a reset by e-mailed code lets the owner through', async () => {
+    const s = await service();
+    await signUp(s.app, 'ann@example.com');
+    const stranger = (password = 'guess-1234') =>
+      from(s, '198.51.100.9', { action: 'signin', email: 'ann@example.com', password });
+    const owner = (password: string) =>
+      from(s, '192.0.2.10', { action: 'signin', email: 'ann@example.com', password });
+
+    for (let i = 0; i < 10; i++) assert.equal((await stranger()).body.error, 'invalid_credentials');
+    assertRefused(await stranger(), 'too_many_attempts');
+    assertRefused(await owner(PASSWORD), 'too_many_attempts');
+
+    const fresh = 'cucumber-dill-77';
+    await from(s, '192.0.2.10', { action: 'reset_start', email: 'ann@example.com' });
+    const code = await lastCode(s.app, 'ann@example.com');
+    assert.equal(
+      (
+        await from(s, '192.0.2.10', {
+          action: 'reset_verify',
+          email: 'ann@example.com',
+          code,
+          password: fresh,
+        })
+      ).status,
+      200,
+    );
+    // The stranger goes on and locks the account again.
+    s.advance(MINUTE);
+    for (let i = 0; i < 11; i++) await stranger();
+    assertRefused(await stranger(fresh.toUpperCase()), 'too_many_attempts');
+
+    const back = await owner(fresh);
+    assert.equal(back.status, 200, JSON.stringify(back.body));
+    assert.ok(back.body.session.access_token);
+    assertRefused(await stranger(), 'too_many_attempts');
+  });
+});
+
+describe('unauthenticated writes per address', () => {
+  test('code e-mails to strangers stop at the day’s budget for an address, with the envelope', async () => {
+    const s = await service({ CODE_EMAILS_PER_DAY: '30', AUTH_TRIES_PER_MINUTE: '1000' });
+    const answers = [];
+    for (let i = 0; i < 60; i++)
+      answers.push(
+        await from(s, '203.0.113.7', { action: 'signup_start', ...form(`stranger${i}@example.com`) }),
+      );
+    assert.equal(answers.filter((a) => a.status === 200).length, 30);
+    for (const refused of answers.slice(30)) assertRefused(refused);
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n, 30);
+    assert.equal(
+      (await from(s, '198.51.100.4', { action: 'signup_start', ...form('friend@example.com') })).status,
+      200,
+    );
+    s.advance(DAY);
+    assert.equal(
+      (await from(s, '203.0.113.7', { action: 'signup_start', ...form('later@example.com') })).status,
+      200,
+    );
+  });
+
+  const beacon = (s: TestService, remoteAddress: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/collect',
+      payload: { path: '/app/account', event: 'sign_up', surface: 'app' },
+      remoteAddress,
+    });
+  const stored = (s: TestService) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM beacons').get() as { n: number }).n;
+
+  test('beacons from one address are refused past the minute’s budget, with the envelope', async () => {
+    const s = await service({ BEACONS_PER_MINUTE: '30' });
+    const answers = [];
+    for (let i = 0; i < 40; i++) answers.push(await beacon(s, '203.0.113.7'));
+    assert.equal(answers.filter((a) => a.statusCode === 200).length, 30);
+    const refused = answers[39];
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().ok, false);
+    assert.match(refused.json().message, /^[A-Z].*\.$/);
+    assert.equal(stored(s), 30);
+  });
+
+  test('the beacon table keeps only the newest rows', async () => {
+    const s = await service({ BEACONS_KEPT: '50' });
+    for (let i = 0; i < 80; i++) await beacon(s, `198.51.100.${i}`);
+    assert.equal(stored(s), 50);
+    const oldest = s.db.prepare('SELECT MIN(id) AS id FROM beacons').get() as { id: number };
+    assert.equal(oldest.id, 31);
+  });
+});
