@@ -35,6 +35,24 @@ app.get('/', async () => ({ hello: 'world' }));
 app.listen({ port: Number(process.env.PORT || 0), host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
 `;
 
+/** Times GETs of argv[1] one after another, 20 ms apart, until told to stop; prints the times as JSON. */
+const PROBE = `
+let running = true;
+process.stdin.on('data', () => (running = false));
+(async () => {
+  const waits = [];
+  await new Promise((r) => setTimeout(r, 200));
+  while (running) {
+    const t = performance.now();
+    await fetch(process.argv[1]).then((res) => res.arrayBuffer());
+    waits.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  process.stdout.write(JSON.stringify(waits));
+  process.exit(0);
+})();
+`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 type Running = { url: string; child: ChildProcess; startedMs: number };
@@ -399,21 +417,17 @@ async function statusFigures() {
             headers: { ...auth, 'content-type': 'application/json' },
             body,
           });
-          // Cheap GETs one after another while the scans run: the longest says how long one waited.
-          const waits: number[] = [];
-          let scanning = true;
-          const probing = (async () => {
-            await new Promise((r) => setTimeout(r, 200));
-            while (scanning) {
-              const t = performance.now();
-              await fetch(`${base}/api/tips?zone=6b`).then((res) => res.arrayBuffer());
-              waits.push(performance.now() - t);
-              await new Promise((r) => setTimeout(r, 20));
-            }
-          })();
+          // Cheap GETs one after another while the scans run, from a process of their own so that this
+          // one's work sending photos does not count: the longest says how long one waited.
+          const prober = spawn(process.execPath, ['-e', PROBE, `${base}/api/tips?zone=6b`], {
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          let report = '';
+          prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
           const r = await scans;
-          scanning = false;
-          await probing;
+          prober.stdin!.end('stop\n');
+          await new Promise((done) => prober.once('exit', done));
+          const waits = JSON.parse(report) as number[];
           const cheap = {
             median: waits.length ? Math.round(median(waits)) : 0,
             max: Math.round(Math.max(0, ...waits)),

@@ -5,6 +5,35 @@ import type { Database } from 'better-sqlite3';
  * `user_version` records the last step applied. Times are ISO 8601 UTC texts with milliseconds, so they
  * compare in time order as text.
  */
+// The pieces of the care-heads step (5). Like the steps themselves, they are never changed once shipped.
+
+/** SQLite's reading of an ISO 8601 text as milliseconds since 1970, exact to the millisecond. */
+const ms = (text: string) => `CAST(round(unixepoch(${text}, 'subsec') * 1000) AS INTEGER)`;
+
+/** The id of the plant's newest entry of `kind`, through the (plant_id, kind, at) index. */
+const newest = (kind: string) =>
+  `(SELECT c.id FROM care_log c WHERE c.plant_id = g.id AND c.kind = '${kind}' ORDER BY c.at DESC, c.id DESC LIMIT 1)`;
+
+/** The newest "done": the newest entry unless that was a skip; only then is the log searched again. */
+const newestDone = (kind: string, entry: string) =>
+  `CASE WHEN ${entry}.result = 'done' THEN ${entry}.at ELSE (SELECT c.at FROM care_log c WHERE c.plant_id = g.id
+    AND c.kind = '${kind}' AND c.result = 'done' ORDER BY c.at DESC, c.id DESC LIMIT 1) END`;
+
+/**
+ * Writes afresh, from their log, the care heads of the plants that `which` chooses (a condition on
+ * garden_plants g); a plant without log entries has none.
+ */
+const careHeadsOf = (which: string) => `
+        DELETE FROM care_heads WHERE plant_id IN (SELECT g.id FROM garden_plants g WHERE ${which});
+        INSERT INTO care_heads
+        SELECT g.id, g.user_id,
+          ${ms('w.at')}, w.tz, w.result = 'done', ${ms(newestDone('water', 'w'))},
+          ${ms('f.at')}, f.tz, f.result = 'done', ${ms(newestDone('feed', 'f'))}
+        FROM garden_plants g
+        LEFT JOIN care_log w ON w.id = ${newest('water')}
+        LEFT JOIN care_log f ON f.id = ${newest('feed')}
+        WHERE (${which}) AND (w.id IS NOT NULL OR f.id IS NOT NULL)`;
+
 export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
   {
     version: 1,
@@ -223,6 +252,42 @@ ${['care_log', 'care_snoozes']
       END;`,
   )
   .join('')}
+    `,
+  },
+  {
+    version: 5,
+    name: 'care heads',
+    sql: `
+      -- The newest log entry and the newest "done" of each kind of each plant that has a log, kept by the
+      -- triggers below, so that a garden's statuses are read without searching its log. Instants are
+      -- milliseconds since 1970; a tie in time goes to the later entry.
+      CREATE TABLE care_heads (
+        plant_id TEXT PRIMARY KEY REFERENCES garden_plants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        water_at INTEGER,
+        water_tz TEXT,
+        water_done_last INTEGER,
+        water_done INTEGER,
+        feed_at INTEGER,
+        feed_tz TEXT,
+        feed_done_last INTEGER,
+        feed_done INTEGER
+      );
+      CREATE INDEX care_heads_by_user ON care_heads (user_id);
+
+      ${careHeadsOf('true')};
+${['NEW', 'OLD']
+  .map(
+    (row) => `
+      CREATE TRIGGER care_heads_${row === 'NEW' ? 'added' : 'removed'}
+        AFTER ${row === 'NEW' ? 'INSERT' : 'DELETE'} ON care_log BEGIN
+        ${careHeadsOf(`g.id = ${row}.plant_id`)};
+      END;`,
+  )
+  .join('')}
+      CREATE TRIGGER care_heads_changed AFTER UPDATE ON care_log BEGIN
+        ${careHeadsOf('g.id IN (OLD.plant_id, NEW.plant_id)')};
+      END;
     `,
   },
 ];

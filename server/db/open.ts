@@ -21,8 +21,8 @@ const MAX_STATEMENTS = 500;
 
 /**
  * Makes `db.prepare` answer the statement it prepared before for the same SQL text: preparing costs more
- * than running most of the service's statements. Safe because no caller changes a statement's mode
- * (pluck, raw, expand) or iterates one while it runs again.
+ * than running most of the service's statements. Safe because no caller iterates a statement while it
+ * runs again, and a caller that sets a mode (raw, pluck, expand) does so on SQL text of its own, each time.
  */
 function prepareOnce(db: Db): void {
   const prepare = db.prepare.bind(db);

@@ -54,18 +54,18 @@ function readUntil(value: unknown, now: number): number {
   return at;
 }
 
-/** The newest log entry and the newest "done" of each kind of one plant; nulls where there is none. */
-interface HeadRow {
-  plant_id: string;
-  water_result: 'done' | 'skip' | null;
-  water_at: string | null;
-  water_tz: string | null;
-  water_done: string | null;
-  feed_result: 'done' | 'skip' | null;
-  feed_at: string | null;
-  feed_tz: string | null;
-  feed_done: string | null;
-}
+/**
+ * The newest log entry and the newest "done" of each kind of one plant, nulls where there is none, with
+ * instants in milliseconds; a plant without a log has no row. Read as arrays, which costs half as much
+ * as named rows over a large garden: the plant id, then for water and then feed whether the newest entry
+ * was a "done", its instant and zone, and the newest "done"'s instant.
+ */
+type HeadRow = [
+  plantId: string,
+  ...water: [doneLast: 0 | 1 | null, at: number | null, tz: string | null, doneAt: number | null],
+  ...feed: [doneLast: 0 | 1 | null, at: number | null, tz: string | null, doneAt: number | null],
+];
+const KIND_AT: Record<CareKind, number> = { water: 1, feed: 5 };
 
 interface SnoozeRow {
   plant_id: string;
@@ -74,49 +74,28 @@ interface SnoozeRow {
   tz: string;
 }
 
-/** The id of the plant's newest entry of `kind`: through the (plant_id, kind, at) index, a tie to the later id. */
-const newest = (kind: CareKind) =>
-  `(SELECT c.id FROM care_log c WHERE c.plant_id = g.id AND c.kind = '${kind}' ORDER BY c.at DESC, c.id DESC LIMIT 1)`;
-
-/** The newest "done" is the newest entry unless that was a skip; only then is the log searched again. */
-const newestDone = (kind: CareKind, entry: string) =>
-  `CASE WHEN ${entry}.result = 'done' THEN ${entry}.at ELSE (SELECT c.at FROM care_log c WHERE c.plant_id = g.id
-    AND c.kind = '${kind}' AND c.result = 'done' ORDER BY c.at DESC, c.id DESC LIMIT 1) END`;
-
-/** The heads of the care log of the chosen plants, one row a plant, in one statement. */
-const HEADS = (plants: string) => `
-  SELECT g.id AS plant_id,
-    w.result AS water_result, w.at AS water_at, w.tz AS water_tz, ${newestDone('water', 'w')} AS water_done,
-    f.result AS feed_result, f.at AS feed_at, f.tz AS feed_tz, ${newestDone('feed', 'f')} AS feed_done
-  FROM garden_plants g
-  LEFT JOIN care_log w ON w.id = ${newest('water')}
-  LEFT JOIN care_log f ON f.id = ${newest('feed')}
-  WHERE ${plants}`;
-const GARDEN_HEADS = HEADS('g.user_id = ?');
-const PLANT_HEADS = HEADS('g.id = ?');
+/** The care heads the database keeps for each plant with a log (see the care-heads triggers), as `HeadRow`s. */
+const HEADS = `SELECT plant_id, water_done_last, water_at, water_tz, water_done,
+  feed_done_last, feed_at, feed_tz, feed_done FROM care_heads`;
+const GARDEN_HEADS = `${HEADS} WHERE user_id = ?`;
+const PLANT_HEADS = `${HEADS} WHERE plant_id = ?`;
 const GARDEN_SNOOZES = `SELECT s.plant_id, s.kind, s.until, s.tz FROM care_snoozes s
   JOIN garden_plants g ON g.id = s.plant_id WHERE g.user_id = ?`;
 const PLANT_SNOOZES = 'SELECT plant_id, kind, until, tz FROM care_snoozes WHERE plant_id = ?';
 
 function historyOf(
-  plant: GardenRow,
+  createdAt: number,
   head: HeadRow | undefined,
   kind: CareKind,
   snooze: SnoozeRow | undefined,
 ): CareHistory {
-  const history: CareHistory = { createdAt: Date.parse(plant.created_at) };
+  const history: CareHistory = { createdAt };
   if (head) {
-    const water = kind === 'water';
-    const at = water ? head.water_at : head.feed_at;
-    if (at) {
-      history.last = {
-        at: Date.parse(at),
-        tz: (water ? head.water_tz : head.feed_tz)!,
-        result: (water ? head.water_result : head.feed_result)!,
-      };
-    }
-    const done = water ? head.water_done : head.feed_done;
-    if (done) history.lastDoneAt = Date.parse(done);
+    const i = KIND_AT[kind];
+    const at = head[i + 1] as number | null;
+    if (at !== null) history.last = { at, tz: head[i + 2] as string, result: head[i] ? 'done' : 'skip' };
+    const doneAt = head[i + 3] as number | null;
+    if (doneAt !== null) history.lastDoneAt = doneAt;
   }
   if (snooze) history.snooze = { until: Date.parse(snooze.until), tz: snooze.tz };
   return history;
@@ -139,11 +118,12 @@ function mapper(now: number, tz: string) {
     const schedule = entry?.schedule ?? DEFAULT_SCHEDULE;
     // Until the user says where it lives, the plant is where its species usually grows.
     const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
-    const dormant = entry && where ? entry.dormant[where] : [];
+    const dormant = entry && where ? entry.dormant[where] : undefined;
+    const createdAt = Date.parse(plant.created_at);
     const map: CareMap = {};
     for (const kind of CARE_KINDS) {
       const snooze = snoozes?.find((s) => s.kind === kind);
-      const status = careStatusOn(kind, schedule, historyOf(plant, head, kind, snooze), day, dormant);
+      const status = careStatusOn(kind, schedule, historyOf(createdAt, head, kind, snooze), day, dormant);
       if (status) map[kind] = status;
     }
     return map;
@@ -162,7 +142,7 @@ function byPlant<T extends { plant_id: string }>(rows: T[]): Map<string, T[]> {
 
 /** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
 export function careMap(ctx: Ctx, plant: GardenRow, now: number, tz: string): CareMap {
-  const head = ctx.db.prepare(PLANT_HEADS).get(plant.id) as HeadRow | undefined;
+  const head = ctx.db.prepare(PLANT_HEADS).raw(true).get(plant.id) as HeadRow | undefined;
   const snoozes = ctx.db.prepare(PLANT_SNOOZES).all(plant.id) as SnoozeRow[];
   return mapper(now, tz)(plant, head, snoozes);
 }
@@ -176,7 +156,7 @@ export function gardenCareMaps(
   tz: string,
 ): Map<string, CareMap> {
   const heads = new Map(
-    (ctx.db.prepare(GARDEN_HEADS).all(userId) as HeadRow[]).map((row) => [row.plant_id, row]),
+    (ctx.db.prepare(GARDEN_HEADS).raw(true).all(userId) as HeadRow[]).map((row) => [row[0], row]),
   );
   const snoozes = byPlant(ctx.db.prepare(GARDEN_SNOOZES).all(userId) as SnoozeRow[]);
   const map = mapper(now, tz);

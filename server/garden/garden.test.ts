@@ -159,6 +159,32 @@ describe('the garden answer', () => {
     assert.deepEqual((await g.garden('America/New_York')).json().plants, []);
   });
 
+  test('reads the newest entries of the log however it was written: out of order, tied in time or deleted', async () => {
+    const g = await gardener({}, '2026-05-04T20:00:00.000Z');
+    const write = g.s.db.prepare(
+      "INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, 'water', ?, ?, 'UTC')",
+    );
+    for (const [result, at] of [
+      ['done', '2026-05-02T12:00:00.000Z'],
+      ['skip', '2026-05-02T12:00:00.000Z'],
+      ['done', '2026-04-01T12:00:00.000Z'],
+    ])
+      write.run(g.plant.id, result, at);
+    const water = async () => (await g.care('UTC')).water;
+    assert.deepEqual(
+      [(await water()).last_result, (await water()).last_done_at, (await water()).next_due],
+      ['skip', '2026-05-02T12:00:00.000Z', '2026-05-09'],
+      'of two entries at one instant the later one counts',
+    );
+    g.s.db.prepare("DELETE FROM care_log WHERE result = 'skip'").run();
+    assert.equal((await water()).last_result, 'done');
+    g.s.db.prepare("DELETE FROM care_log WHERE at > '2026-04-15'").run();
+    assert.equal((await water()).last_done_at, '2026-04-01T12:00:00.000Z');
+    g.s.db.prepare('DELETE FROM care_log').run();
+    const none = await water();
+    assert.deepEqual([none.status, none.last_result, none.last_done_at], ['today', undefined, undefined]);
+  });
+
   test('comes gzipped to a client that takes gzip, the same answer as plain', async () => {
     const g = await gardener();
     const plain = await g.garden('UTC');
