@@ -84,7 +84,12 @@ async function signIn(page: Page, user: User) {
   await page.getByRole('tab', { name: /My Garden/ }).waitFor();
 }
 
-const firstTile = (page: Page) => page.getByRole('button', { name: /^Bench plant \d+/ }).first();
+// Home lists today's care with the same names: a tile counts only inside My Garden's care row.
+const firstTile = (page: Page) =>
+  page
+    .getByLabel('Needs care today', { exact: true })
+    .getByRole('button', { name: /^Bench plant \d+/ })
+    .first();
 
 /** Milliseconds from pressing the tab to the first tile on screen, the garden already loaded. */
 async function openTab(page: Page): Promise<number> {
@@ -222,6 +227,7 @@ async function fiveplantPicture(browser: Browser, origin: string) {
     await small.context.close();
     const large = await measure(browser, origin, 1000);
     const drawn = await large.page.getByRole('button', { name: /^Bench plant \d+/ }).count();
+    const rows = await large.page.getByLabel(/^(Needs care today|All plants|Recently added)$/).count();
     const end = await scrollToEnd(large.page, 'All plants', 'Bench plant 1000');
     await large.context.close();
     const picture = await fiveplantPicture(browser, origin);
@@ -231,7 +237,9 @@ async function fiveplantPicture(browser: Browser, origin: string) {
     console.log(`My Garden in Chromium, median of ${OPENS} opens          10 plants  1,000 plants`);
     console.log(row('tab pressed → first tile (garden loaded)', small.warm, large.warm));
     console.log(row('fresh start → first tile (answer included)', small.cold, large.cold));
-    console.log(`tiles drawn at first for 1,000 plants: ${drawn} (the lists are virtualised)`);
+    console.log(
+      `tiles drawn at first for 1,000 plants: ${drawn} in ${rows} rows (the lists are virtualised)`,
+    );
     console.log(
       `scrolling "All plants" to its last tile (drawn before: ${end.before ? 'yes' : 'no'}): ` +
         `${end.reached ? 'reached' : 'NOT reached'} in ${end.ms.toFixed(0)} ms`,
