@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { service, signUp } from '../test/harness';
 import { DAY, iso } from '../time';
+import { findBySlug } from '../catalogue';
 import { BLOG_CATEGORIES } from './blog';
+import { IN_SEASON_MIN } from './routes';
 
 describe('tips', () => {
   test('every zone band has at least three tips for every month, each complete', async () => {
@@ -76,6 +78,37 @@ describe('bad feed queries', () => {
 });
 
 describe('trending', () => {
+  test('every state and zone has plants to show in every month, houseplants among them in winter', async () => {
+    const s = await service();
+    const places: [string, string | undefined][] = [
+      ['MA', '7a'],
+      ['FL', '10a'],
+      ['TX', '8b'],
+      ['TX', undefined],
+      ['AK', '3b'],
+      ['MN', '1a'],
+      ['HI', '13a'],
+    ];
+    for (const [state, zone] of places) {
+      for (let month = 1; month <= 12; month++) {
+        const query = `state=${state}${zone ? `&zone=${zone}` : ''}&month=${month}`;
+        const res = await s.app.inject({ url: `/api/trending?${query}` });
+        assert.equal(res.statusCode, 200, query);
+        const { items } = res.json();
+        assert.ok(items.length >= IN_SEASON_MIN, `${query}: ${items.length}`);
+        assert.equal(new Set(items.map((i: { slug: string }) => i.slug)).size, items.length, query);
+        for (const i of items) assert.ok(i.slug && i.scientific_name && i.common_name, query);
+      }
+      const december = (
+        await s.app.inject({ url: `/api/trending?state=${state}&zone=${zone ?? ''}&month=12` })
+      ).json();
+      assert.ok(
+        december.items.some((i: { slug: string }) => findBySlug(i.slug)?.setting === 'indoor'),
+        `${state} ${zone}`,
+      );
+    }
+  });
+
   test('switches to the state’s most scanned plants at five scanning users, and back after 30 days', async () => {
     const s = await service();
     const insert = s.db.prepare(

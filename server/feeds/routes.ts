@@ -21,6 +21,24 @@ const BAD_CATEGORY = fieldFailure('category', 'That blog category does not exist
 export const TRENDING_MIN_USERS = 5;
 const TRENDING_WINDOW = 30 * DAY;
 const FEED_ITEMS = 12;
+/** The fewest plants an in-season feed offers; houseplants, which can be potted up any month, make up the rest. */
+export const IN_SEASON_MIN = 6;
+const HOUSEPLANTS = CATALOGUE.filter((e) => e.setting === 'indoor');
+
+/** Outdoor plants to plant now in the zone (or anywhere, without one), topped up with houseplants in the lean months. */
+function inSeasonFeed(zone: number | undefined, month: number): CatalogueEntry[] {
+  const outdoor =
+    zone !== undefined
+      ? inSeason(zone, month)
+      : CATALOGUE.filter(
+          (e) => e.setting === 'outdoor' && (e.plantMonths as readonly number[]).includes(month),
+        );
+  if (outdoor.length >= IN_SEASON_MIN) return outdoor.slice(0, FEED_ITEMS);
+  // A different few each month, so a whole winter does not show the same cards.
+  const start = (month * 5) % HOUSEPLANTS.length;
+  const rotated = [...HOUSEPLANTS.slice(start), ...HOUSEPLANTS.slice(0, start)];
+  return [...outdoor, ...rotated.slice(0, IN_SEASON_MIN - outdoor.length)];
+}
 
 type Query = Record<string, unknown>;
 
@@ -122,18 +140,12 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     }
 
-    const plants =
-      zone !== undefined
-        ? inSeason(zone, month)
-        : CATALOGUE.filter(
-            (e) => e.setting === 'outdoor' && (e.plantMonths as readonly number[]).includes(month),
-          );
     return {
       ok: true,
       mode: 'in_season',
       state,
       ...(zoneText ? { zone: zoneText } : {}),
-      items: plants.slice(0, FEED_ITEMS).map((e) => item(e, e.record.scientific, e.record.name, base)),
+      items: inSeasonFeed(zone, month).map((e) => item(e, e.record.scientific, e.record.name, base)),
     };
   });
 

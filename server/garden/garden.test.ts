@@ -385,7 +385,20 @@ describe('update_plant', () => {
     ).json().plant;
     assert.deepEqual(
       [cleared.nickname, cleared.setting, cleared.spot, cleared.notes.length],
-      [undefined, null, undefined, 2000],
+      [null, null, null, 2000],
     );
+  });
+
+  // The app lays the answer over the plant it holds, so a field left out would stay on screen.
+  test('answers a cleared nickname, notes or spot as null', async () => {
+    const g = await gardener();
+    for (const field of ['nickname', 'notes', 'spot'] as const) {
+      for (const empty of [null, '', '   ']) {
+        await g.post({ action: 'update_plant', id: g.plant.id, [field]: 'Kitchen' });
+        const res = await g.post({ action: 'update_plant', id: g.plant.id, [field]: empty });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().plant[field], null, `${field} cleared with ${JSON.stringify(empty)}`);
+      }
+    }
   });
 });

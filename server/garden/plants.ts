@@ -123,6 +123,14 @@ export function gardenView(ctx: Ctx): AccountView {
   };
 }
 
+/**
+ * An edited plant as the app reads it: like the garden's, but every editable text field is there,
+ * null once cleared, because the app lays this answer over the plant it already holds.
+ */
+function wireUpdatedPlant(row: GardenRow, base: string) {
+  return { ...wireGardenPlant(row, base), nickname: row.nickname, notes: row.notes, spot: row.spot };
+}
+
 export function plantActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings } = ctx;
   const base = (request: FastifyRequest) => publicBase(request);
@@ -166,7 +174,7 @@ export function plantActions(ctx: Ctx): Record<string, AccountAction> {
             `UPDATE garden_plants SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
           ).run(...columns.map((c) => sets[c]), iso(clock()), row.id);
         }
-        return { ok: true, plant: wireGardenPlant(byId(row.id), base(request)) };
+        return { ok: true, plant: wireUpdatedPlant(byId(row.id), base(request)) };
       });
     },
 
