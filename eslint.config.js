@@ -14,6 +14,21 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
+    // The whole Ionicons font is 390 KB; the app's own module ships only the glyphs it names.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+            name,
+            message: 'Import Ionicons from @/ui/icons/Ionicons.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'build/*',

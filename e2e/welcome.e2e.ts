@@ -20,6 +20,41 @@ test('a signed-out first start shows the Welcome screen without tabs or the acco
   await page.screenshot({ path: test.info().outputPath('welcome.png') });
 });
 
+test('the first screen comes compressed and cached, its icons drawn from the cut font', async ({ page }) => {
+  const answers: { url: string; headers: Record<string, string> }[] = [];
+  page.on('response', (res) => answers.push({ url: res.url(), headers: res.headers() }));
+  await page.goto('/');
+  await expect(page.getByText('Keep your scan history')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === 'ionicons' && f.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      }),
+    )
+    .toBe(true);
+
+  const shell = answers.find((a) => new URL(a.url).pathname === '/');
+  expect(shell?.headers['cache-control']).toBe('no-cache');
+  const scripts = answers.filter((a) => /\/_expo\/static\/js\/.+\.js$/.test(a.url));
+  const fonts = answers.filter((a) => /\.ttf$/.test(a.url));
+  expect(scripts.length).toBeGreaterThan(0);
+  // Only the cut font loads; the whole family's file is not asked for.
+  expect(fonts.map((a) => new URL(a.url).pathname)).toEqual([
+    expect.stringMatching(/\/src\/ui\/icons\/ionicons\.[0-9a-f]+\.ttf$/),
+  ]);
+  for (const a of [shell!, ...scripts, ...fonts]) {
+    expect(a.headers['content-encoding'], a.url).toBe('br');
+    expect(a.headers.vary, a.url).toMatch(/accept-encoding/i);
+  }
+  for (const a of [...scripts, ...fonts])
+    expect(a.headers['cache-control'], a.url).toBe('public, max-age=31536000, immutable');
+  await page.screenshot({ path: test.info().outputPath('welcome-icons.png') });
+});
+
 test.describe('with accounts switched off', () => {
   const accountsOff = serviceWithAccountsOff();
 

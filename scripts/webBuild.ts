@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { precompress } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [
@@ -12,7 +13,10 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'tsconfig.json',
+  'public',
   'scripts/webBuild.ts',
+  'scripts/precompress.ts',
+  'scripts/iconFont.ts',
   'metro.config.js',
 ];
 const STAMP = '.thymewick-build.json';
@@ -70,6 +74,15 @@ export type WebBuild = { outDir: string; rebuilt: boolean };
  * from the same sources and settings.
  */
 export function buildWeb(outDir: string, env: Record<string, string>, log = console.log): WebBuild {
+  // The icon font follows the icon names in the code, so it is cut before the sources are fingerprinted.
+  const icons = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/iconFont.ts')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (icons.status !== 0) {
+    process.stderr.write(icons.stdout + icons.stderr);
+    throw new Error('The icon font could not be made; the output above says why.');
+  }
   const stampFile = path.join(outDir, STAMP);
   const print = fingerprint(env);
   if (existsSync(stampFile) && existsSync(path.join(outDir, 'index.html'))) {
@@ -90,6 +103,7 @@ export function buildWeb(outDir: string, env: Record<string, string>, log = cons
       'web',
       '--output-dir',
       outDir,
+      '--source-maps',
     ],
     {
       cwd: ROOT,
@@ -101,6 +115,22 @@ export function buildWeb(outDir: string, env: Record<string, string>, log = cons
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('The web app did not build; the output above says why.');
   }
+  precompress(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { outDir, rebuilt: true };
+}
+
+// `npm run web:build`: the web app into dist/, for the EXPO_PUBLIC_* settings in the environment.
+if (require.main === module) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+    ),
+  );
+  try {
+    buildWeb(path.join(ROOT, 'dist'), env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  }
 }

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './account/routes';
 import { CODE_LIFETIME, createCodes } from './auth/codes';
@@ -7,8 +6,10 @@ import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
 import type { DeletionHooks } from './export/export';
+import { compressJsonAnswers } from './http/compress';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
+import { sendAppShell, webFiles } from './http/webFiles';
 import { feedRoutes } from './feeds/routes';
 import { CATALOGUE } from './catalogue';
 import { createDecodePool, type DecodePool } from './identify/decodePool';
@@ -142,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  compressJsonAnswers(app);
 
   authRoutes(app, ctx);
   authV1Routes(app, ctx);
@@ -154,15 +156,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   outboxRoutes(app, ctx);
 
   if (settings.webDir) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false, index: ['index.html'] });
+    await webFiles(app, settings.webDir);
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
     if (settings.webDir && request.method === 'GET' && !isService && !SITE_PAGES.has(path)) {
-      // The web app routes on the client; any other page address gets its shell.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return sendAppShell(reply);
     }
     return sendFailure(request, reply, notFound());
   });

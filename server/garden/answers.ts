@@ -1,11 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { gzipSync } from 'node:zlib';
+import { keptJsonBody, type KeptJson } from '../http/compress';
 
-/** A JSON answer kept as text, and gzipped the first time a client takes gzip. */
-interface Kept {
+/** A JSON answer kept as text, with each compressed form made the first time a client takes it. */
+interface Kept extends KeptJson {
   key: string;
-  json: string;
-  gzip?: Buffer;
 }
 
 /** Together the kept answers stay under this; one larger than an eighth of it is not kept. */
@@ -18,7 +16,7 @@ const MAX_BYTES = 32 * 1024 * 1024;
 export function createAnswerCache() {
   const kept = new Map<string, Kept>();
   let bytes = 0;
-  const sizeOf = (k: Kept) => k.json.length + (k.gzip?.length ?? 0);
+  const sizeOf = (k: Kept) => k.json.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0);
 
   function drop(owner: string) {
     const old = kept.get(owner);
@@ -51,25 +49,10 @@ export function createAnswerCache() {
         entry = { key, json: JSON.stringify(build()) };
         keep(owner, entry);
       }
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (!takesGzip(request.headers['accept-encoding'])) return entry.json;
-      if (!entry.gzip) {
-        entry.gzip = gzipSync(entry.json, { level: 6 });
-        if (kept.get(owner) === entry) bytes += entry.gzip.length;
-      }
-      reply.header('content-encoding', 'gzip');
-      return entry.gzip;
+      const before = sizeOf(entry);
+      const body = keptJsonBody(entry, request, reply);
+      if (kept.get(owner) === entry) bytes += sizeOf(entry) - before;
+      return body;
     },
   };
-}
-
-/** Whether an Accept-Encoding header takes gzip: named (or "*") without q=0. */
-export function takesGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.split(',').some((item) => {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
-    if (name.trim() !== 'gzip' && name.trim() !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return !q || Number(q.slice(2)) > 0;
-  });
 }

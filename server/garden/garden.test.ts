@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
 
 // Pothos: water every 7–10 days (11–15 in winter), feed every 28–42 days from March to August.
@@ -185,17 +185,29 @@ describe('the garden answer', () => {
     assert.deepEqual([none.status, none.last_result, none.last_done_at], ['today', undefined, undefined]);
   });
 
-  test('comes gzipped to a client that takes gzip, the same answer as plain', async () => {
+  test('comes compressed to a client that takes brotli or gzip, the same answer as plain', async () => {
     const g = await gardener();
+    // One plant's answer is below the size worth compressing; three are well above it.
+    for (const scientific_name of ['Monstera deliciosa', 'Spathiphyllum wallisii'])
+      await g.post({ action: 'add_plant', scientific_name });
     const plain = await g.garden('UTC');
     assert.equal(plain.headers['content-encoding'], undefined);
-    for (const accept of ['gzip, deflate, br', 'br;q=1.0, gzip;q=0.8', '*']) {
-      const zipped = await g.garden('UTC', { 'accept-encoding': accept });
-      assert.equal(zipped.headers['content-encoding'], 'gzip', accept);
-      assert.match(String(zipped.headers.vary), /accept-encoding/i);
-      assert.deepEqual(JSON.parse(gunzipSync(zipped.rawPayload).toString()), plain.json());
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0.5, gzip;q=0.8', 'gzip'],
+      ['*', 'gzip'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      // Twice: the second answer comes from the kept one and its kept compressed form.
+      for (let i = 0; i < 2; i++) {
+        const packed = await g.garden('UTC', { 'accept-encoding': accept });
+        assert.equal(packed.headers['content-encoding'], encoding, accept);
+        assert.match(String(packed.headers.vary), /accept-encoding/i);
+        assert.deepEqual(JSON.parse(unpack[encoding](packed.rawPayload).toString()), plain.json());
+      }
     }
-    const refused = await g.garden('UTC', { 'accept-encoding': 'gzip;q=0, identity' });
+    const refused = await g.garden('UTC', { 'accept-encoding': 'gzip;q=0, br;q=0, identity' });
     assert.equal(refused.headers['content-encoding'], undefined);
   });
 });

@@ -23,7 +23,7 @@ describe('Button', () => {
   });
 
   it('keeps its label and shows a spinner in place of its icon while busy', () => {
-    render(<Button label="Sending…" icon="send-outline" busy />);
+    render(<Button label="Sending…" icon="mail-outline" busy />);
     expect(screen.getByText('Sending…')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
   });

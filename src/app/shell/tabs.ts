@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@/ui/icons/Ionicons';
 
 /** Every tab the app can show; "account" has no button in the bar, the account chip leads to it. */
 export type TabKey = 'home' | 'scan' | 'garden' | 'account';

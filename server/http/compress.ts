@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Smaller answers go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * The encoding to answer in for an Accept-Encoding header: the taken one with the highest weight, brotli
+ * on a tie (it is smaller); a weight of 0 refuses. "*" takes gzip only, as the web files' negotiation does:
+ * a client that names no encoding may not know brotli.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const item of text.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const br = weights.get('br') ?? 0;
+  const gzip = weights.get('gzip') ?? weights.get('*') ?? 0;
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/** Settings for answers compressed as they go out: quick, and still well ahead of gzip for brotli. */
+export function compress(data: string | Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipSync(data, { level: 6 });
+}
+
+/** Adds `field` to the reply's Vary header, keeping what is there (CORS puts Origin in it). */
+export function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = String(current ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+  if (fields.includes('*') || fields.some((f) => f.toLowerCase() === field.toLowerCase())) return;
+  reply.header('vary', [...fields, field].join(', '));
+}
+
+/** A JSON text with the compressed forms made of it so far, for answers sent many times. */
+export interface KeptJson {
+  json: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** The body to send for a kept JSON answer, compressed (once per encoding) when the client takes it. */
+export function keptJsonBody(kept: KeptJson, request: FastifyRequest, reply: FastifyReply): string | Buffer {
+  reply.type('application/json; charset=utf-8');
+  addVary(reply, 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding || Buffer.byteLength(kept.json) < COMPRESS_MIN_BYTES) return kept.json;
+  kept[encoding] ??= compress(kept.json, encoding);
+  reply.header('content-encoding', encoding);
+  return kept[encoding];
+}
+
+/**
+ * Compresses every JSON answer of at least COMPRESS_MIN_BYTES for a client that takes brotli or gzip.
+ * Answers a route has already encoded itself pass as they are.
+ */
+export function compressJsonAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    addVary(reply, 'Accept-Encoding');
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    return compress(payload, encoding);
+  });
+}
