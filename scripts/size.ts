@@ -2,25 +2,15 @@
 // a blank Expo SDK 56 app that imports only the Ionicons family, built in the same run. Only the scripts the
 // page loads before its first screen count (chunks loaded later do not), and the two apps' loads take turns.
 // A benchmark: it prints figures and fails nothing.
-import {
-  mkdtempSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
+import { buildBlankExpoApp } from './blankExpoApp';
 import { buildWeb } from './webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
 const LOADS = 7;
 /** Text of the Welcome screen's header, and of the blank app's only screen. */
 const WELCOME = 'Grow with confidence';
@@ -44,47 +34,6 @@ const allJsKb = (dir: string): number =>
     if (statSync(full).isDirectory()) return sum + allJsKb(full);
     return name.endsWith('.js') ? sum + gzipSync(readFileSync(full), { level: 9 }).length / 1024 : sum;
   }, 0);
-
-function blankApp(dir: string): string {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      "import Ionicons from '@expo/vector-icons/Ionicons';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Ionicons name=\"leaf-outline\" size={24} /><Text>Blank app ready</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  const out = path.join(dir, 'dist');
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`The blank app did not build:\n${result.stdout}${result.stderr}`);
-  return out;
-}
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = {
@@ -153,7 +102,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
       { EXPO_PUBLIC_API_BASE: 'http://127.0.0.1:9' },
       () => undefined,
     ).outDir;
-    const blank = blankApp(path.join(work, 'blank'));
+    const blank = buildBlankExpoApp(path.join(work, 'blank'), BLANK);
     const [oursServer, blankServer] = await Promise.all([serve(ours), serve(blank)]);
     try {
       const oursKb = gzipKb(ours);
