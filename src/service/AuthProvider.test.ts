@@ -216,6 +216,8 @@ function expiredLibrarySession() {
   });
 }
 
+let refreshed = false;
+
 function storeWithExpiredSession() {
   return memoryStore({
     'tw.user.n': '1',
@@ -226,6 +228,8 @@ function storeWithExpiredSession() {
 }
 
 describe('an expired token while the auth service is out of reach', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const down: Record<string, Handler> = {
     'no answer': (_req, res) => res.socket?.destroy(),
     'a server error': (_req, res) => json(res, 503, { message: 'down' }),
@@ -266,6 +270,57 @@ describe('an expired token while the auth service is out of reach', () => {
       expect(current().user?.id).toBe('u1');
     },
   );
+
+  // Once a refresh has failed for good, the auth client repeats that failure for a minute without asking.
+  it.each([
+    [
+      'the next call',
+      async (_lib: AuthLibrary, s: Session) => {
+        const { account } = require('./api') as typeof import('./api');
+        await s.withToken((token) => account.get(token));
+      },
+    ],
+    [
+      'coming back to the front',
+      async (lib: AuthLibrary) => {
+        lib.startAutoRefresh();
+        await rtl.waitFor(() => expect(refreshed).toBe(true));
+        lib.stopAutoRefresh();
+      },
+    ],
+  ])('tries the refresh again on %s after the auth client gave up', async (_, tryAgain) => {
+    let authUp = false;
+    let skew = 0;
+    refreshed = false;
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + skew);
+    const fresh = fakeJwt();
+    server.handle((req, res) => {
+      if (req.url.startsWith('/auth/v1/token')) {
+        if (!authUp) {
+          // As if its half minute of retries had run out: it gives up after this failure.
+          skew = 31_000;
+          return json(res, 503, { message: 'down' });
+        }
+        refreshed = true;
+        return json(res, 200, refreshAnswer(fresh));
+      }
+      if (req.url === '/api/account')
+        return bearer(req) === fresh ? json(res, 200, { profile: {} }) : json(res, 401, {});
+      return json(res, 404, {});
+    });
+    const store = storeWithExpiredSession();
+    const lib = realLibrary(storageModule.createTokenStorage(store));
+    const { current } = await mount({ library: lib, store });
+    expect(current().user?.id).toBe('u1');
+    // Let the client settle its failed refresh.
+    await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    authUp = true;
+    await rtl.act(() => tryAgain(lib, current()));
+    expect(refreshed).toBe(true);
+    expect(current().user?.id).toBe('u1');
+  });
 
   it('ends the session when the auth service refuses the refresh token', async () => {
     server.handle((req, res) =>

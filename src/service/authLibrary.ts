@@ -91,13 +91,16 @@ export function createAuthLibrary(
   });
   const { auth } = client;
   let reading = 0;
+  // After a failed refresh the library answers the same failure for a minute without trying again.
+  const forgetFailedRefresh = () => {
+    (auth as unknown as { lastRefreshFailure: unknown }).lastRefreshFailure = null;
+  };
 
   const read = async (
     work: () => Promise<{ data: { session: { access_token?: string } | null }; error: unknown }>,
   ): Promise<TokenAnswer> => {
-    // After a failed refresh the library answers the same failure for a minute without trying again;
-    // a read that nobody else is waiting on should try again (the network may be back).
-    if (reading === 0) (auth as unknown as { lastRefreshFailure: unknown }).lastRefreshFailure = null;
+    // A read that nobody else is waiting on tries again: the network may be back.
+    if (reading === 0) forgetFailedRefresh();
     reading += 1;
     const failure = watched.nextFailure();
     try {
@@ -134,7 +137,11 @@ export function createAuthLibrary(
       });
       return () => data.subscription.unsubscribe();
     },
-    startAutoRefresh: () => void auth.startAutoRefresh(),
+    startAutoRefresh: () => {
+      // Coming back to the front is a fresh chance for a refresh that failed offline.
+      if (reading === 0) forgetFailedRefresh();
+      void auth.startAutoRefresh();
+    },
     stopAutoRefresh: () => void auth.stopAutoRefresh(),
   };
 }
