@@ -85,17 +85,30 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       ['About plant info', 'About Thymewick'],
     ] as const) {
       await page.getByRole(opener === 'About plant info' ? 'link' : 'button', { name: opener }).click();
-      const dialog = page.getByRole('dialog', { name });
-      await expect(dialog).toBeVisible();
-      await expect(dialog).toHaveAttribute('aria-modal', 'true');
-      for (let i = 0; i < 30; i += 1) {
-        await page.keyboard.press('Tab');
-        expect(await focusInside(dialog), `Tab ${i + 1} left “${name}”`).toBe(true);
-      }
-      await page.keyboard.press('Escape');
-      await expect(dialog).toBeHidden();
+      await keepsFocusAndEscapes(page.getByRole('dialog', { name }));
     }
   });
+
+  test(`with reduced motion ${reducedMotion}, the care guide sheet is a dialog that keeps the focus and closes with Escape`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await scanAsNewUser(page, request);
+    await page.getByRole('button', { name: 'See the full care guide for Sunflower' }).click();
+    await keepsFocusAndEscapes(page.getByRole('dialog', { name: 'Care guide: Sunflower' }));
+  });
+}
+
+async function keepsFocusAndEscapes(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  for (let i = 0; i < 30; i += 1) {
+    await dialog.page().keyboard.press('Tab');
+    expect(await focusInside(dialog), `Tab ${i + 1} left the dialog`).toBe(true);
+  }
+  await dialog.page().keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
 }
 
 test('a result works from the keyboard: pressed states, and links that open with Enter', async ({
