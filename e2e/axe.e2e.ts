@@ -84,6 +84,40 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       expect(await seriousFindings(page)).toEqual([]);
     });
 
+    test('My Garden, its sheets and Snap history have no serious finding', async ({ page, request }) => {
+      const user = await signUpThroughApi(request);
+      const token = (user.answer.session as { access_token: string }).access_token;
+      await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
+      await addPlant(request, token, 'Monstera deliciosa', 'Monstera');
+      await signInThroughUi(page, user);
+      await page.getByRole('tab', { name: /My Garden/ }).click();
+      await expect(page.getByRole('checkbox', { name: 'Mark Pothos watered' }).first()).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+
+      for (const [open, sheet] of [
+        [page.getByRole('button', { name: /^Pothos, water today$/ }).first(), 'Water Pothos'],
+        [page.getByRole('button', { name: 'Sort: Name' }), 'Sort plants'],
+        [page.getByRole('button', { name: 'See all All plants' }), 'All plants'],
+      ] as const) {
+        await open.click();
+        const dialog = page.getByRole('dialog', { name: sheet });
+        await expect(dialog).toBeVisible();
+        expect(await seriousFindings(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+      }
+      await page.getByRole('button', { name: 'See all All plants' }).click();
+      await page.getByRole('button', { name: 'More for Monstera' }).click();
+      const menu = page.getByRole('dialog', { name: 'Edit Monstera' });
+      await expect(menu).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('tab', { name: 'Snap history' }).click();
+      await expect(page.getByText('No scans yet.')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
     test('Home with today’s care, tips and the tool sheets has no serious finding', async ({
       page,
       request,

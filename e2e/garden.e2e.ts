@@ -84,6 +84,13 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
   await expect(page.getByRole('button', { name: new RegExp(`^${monsteraName},`) })).toHaveCount(0);
   await expect(page.getByText('Recently added')).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByRole('button', { name: 'Sort: Name' }).click();
+  const recent = page
+    .getByRole('dialog', { name: 'Sort plants' })
+    .getByRole('radio', { name: 'Recently added' });
+  await recent.focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Sort: Recently added' })).toBeVisible();
   await page.getByRole('button', { name: 'Indoor, 1 plant' }).click();
   await expect(page.getByRole('button', { name: 'Indoor, 1 plant' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /^Sunflower,/ })).toHaveCount(0);
@@ -91,7 +98,8 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
 
   // One tap on a large tile marks the watering done, and the service has it.
   const mark = needsCare.getByRole('checkbox', { name: 'Mark Sunflower watered' });
-  await mark.click();
+  await mark.focus();
+  await page.keyboard.press('Space');
   await expect(needsCare.getByRole('button', { name: /^Sunflower,/ })).toHaveCount(0);
   const token = await tokenFor(request, email);
   await expect
@@ -108,7 +116,14 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
   await menu.getByLabel('Name (nickname)').fill('Sunny Jim');
   await menu.getByRole('button', { name: 'Save changes' }).click();
   await expect(menu).toBeHidden();
-  await expect(carousel(page, 'Outdoor').getByRole('button', { name: /^Sunny Jim/ })).toBeVisible();
+  const renamed = carousel(page, 'Outdoor').getByRole('button', { name: /^Sunny Jim/ });
+  await expect(renamed).toBeVisible();
+  // From the keyboard, the context-menu keys open the same menu.
+  await renamed.focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('dialog', { name: 'Edit Sunny Jim' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Edit Sunny Jim' })).toBeHidden();
 
   // Snap history: the three scans today, and the unsaved species added from there.
   await page.getByRole('tab', { name: 'Snap history' }).click();

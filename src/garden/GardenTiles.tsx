@@ -1,6 +1,6 @@
 import Ionicons from '@/ui/icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { CareChip } from '@/ui/CareChip';
 import { PlantPhoto } from '@/ui/PlantPhoto';
@@ -23,11 +23,26 @@ export function tileLabel(plant: GardenPlant, chip: CareChipInfo | undefined): s
   return [plantName(plant), plant.spot || undefined, inLabel(chip?.text)].filter(Boolean).join(', ');
 }
 
+type MenuKeyEvent = { key?: string; shiftKey?: boolean; preventDefault?: () => void };
+
+/**
+ * The menu of a tile without a long press: the screen reader's extra action on phones, and in a browser
+ * the keys that open a context menu (the menu key, or Shift+F10).
+ */
 const menuActions = (onMenu: () => void) => ({
   accessibilityActions: [MENU_ACTION],
   onAccessibilityAction: (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === MENU_ACTION.name) onMenu();
   },
+  ...(Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: MenuKeyEvent) => {
+          if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+          event.preventDefault?.();
+          onMenu();
+        },
+      }
+    : {}),
 });
 
 /** The kind a large tile is about: the first one due and not done, else water. */
