@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { webFiles } from '../server/http/webFiles';
+import { sendAppShell, webFiles } from '../server/http/webFiles';
 import { buildBlankExpoApp } from './blankExpoApp';
 import { precompress } from './precompress';
 
@@ -179,6 +179,8 @@ function table(ours: Figures, blank: Figures): string {
     const blankDir = buildBlankExpoApp(path.join(work, 'blank'), 'Blank app ready');
     precompress(blankDir);
     await webFiles(blankServer, blankDir);
+    // As the service does: any other address (the browser's /favicon.ico among them) gets the app's shell.
+    blankServer.setNotFoundHandler((_request, reply) => sendAppShell(reply));
     const blankUrl = await blankServer.listen({ port: 0, host: '127.0.0.1' });
     product = await started;
     const oursUrl = `http://localhost:${port}/`;
