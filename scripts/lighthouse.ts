@@ -52,8 +52,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs `npm start` on `port` with its own data folder, and answers once it says it is running. */
-function startProduct(port: number, dataDir: string): Promise<ChildProcess> {
+/**
+ * Runs `npm start` on `port` with its own data folder, in a process group of its own so that stopping it
+ * stops the service too; `running` settles once it says it is running.
+ */
+function startProduct(port: number, dataDir: string): { child: ChildProcess; running: Promise<void> } {
   const child = spawn('npm', ['start'], {
     cwd: ROOT,
     detached: true,
@@ -61,15 +64,16 @@ function startProduct(port: number, dataDir: string): Promise<ChildProcess> {
     env: { ...process.env, PORT: String(port), THYMEWICK_DATA_DIR: dataDir },
   });
   let output = '';
-  return new Promise((resolve, reject) => {
+  const running = new Promise<void>((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Thymewick is running')) resolve(child);
+      if (output.includes('Thymewick is running')) resolve();
     };
     child.stdout!.on('data', collect);
     child.stderr!.on('data', collect);
     child.on('exit', (code) => reject(new Error(`npm start stopped (${code}):\n${output}`)));
   });
+  return { child, running };
 }
 
 function stop(child: ChildProcess) {
@@ -176,13 +180,16 @@ function table(ours: Figures, blank: Figures): string {
     const port = await freePort();
     console.log('Starting npm start and building the blank app…');
     const started = startProduct(port, path.join(work, 'data'));
+    product = started.child;
+    // Seen here if the blank app's build fails first; awaited below.
+    started.running.catch(() => undefined);
     const blankDir = buildBlankExpoApp(path.join(work, 'blank'), 'Blank app ready');
     precompress(blankDir);
     await webFiles(blankServer, blankDir);
     // As the service does: any other address (the browser's /favicon.ico among them) gets the app's shell.
     blankServer.setNotFoundHandler((_request, reply) => sendAppShell(reply));
     const blankUrl = await blankServer.listen({ port: 0, host: '127.0.0.1' });
-    product = await started;
+    await started.running;
     const oursUrl = `http://localhost:${port}/`;
 
     const ours: Figures[] = [];
