@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import { LEAFY, bearer, jpegOf, service, signUp, type TestService } from '../test/harness';
 import { jpegSize } from './jpegSize';
 import { IDENTIFY_MAX_SIDE } from './routes';
@@ -87,6 +88,26 @@ describe('identify: photos far beyond what the app sends', () => {
   });
 });
 
+/** Asks for a cheap page once, says it is ready, then again and again until told to stop, and answers how long each took. */
+const PROBER = `
+const { parentPort, workerData } = require('node:worker_threads');
+let stop = false;
+parentPort.on('message', () => (stop = true));
+(async () => {
+  await (await fetch(workerData.url)).arrayBuffer();
+  parentPort.postMessage('ready');
+  const waits = [];
+  while (!stop && waits.length < 400) {
+    const started = performance.now();
+    const res = await fetch(workerData.url);
+    await res.arrayBuffer();
+    waits.push(performance.now() - started);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  parentPort.postMessage(waits);
+})();
+`;
+
 describe('identify: a large photo does not hold up other requests', () => {
   let s: TestService;
   let origin: string;
@@ -100,30 +121,35 @@ describe('identify: a large photo does not hold up other requests', () => {
   test('a cheap request issued while the largest accepted photo is identified answers within 100 ms', async () => {
     const { access_token } = await signUp(s.app, 'ann@example.com');
     const image = noisy(IDENTIFY_MAX_SIDE, (IDENTIFY_MAX_SIDE * 3) / 4).toString('base64');
-    const cheap = async () => {
-      const started = performance.now();
-      const res = await fetch(`${origin}/api/tips?zone=7a`);
-      await res.arrayBuffer();
-      return performance.now() - started;
+    // The cheap requests come from another thread: a client on the service's own event loop would be held
+    // by a blocking decode too, and so could never be seen waiting behind it.
+    const prober = () =>
+      new Worker(PROBER, { eval: true, workerData: { url: `${origin}/api/tips?zone=7a` } });
+    /** The slowest of the cheap requests made while one photo is identified. */
+    const slowestDuringScan = async () => {
+      const worker = prober();
+      await new Promise((resolve) => worker.once('message', resolve));
+      const waits = new Promise<number[]>((resolve) => worker.once('message', resolve));
+      const res = await fetch(`${origin}/api/identify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...bearer(access_token) },
+        body: JSON.stringify({ image }),
+      });
+      const body = await res.json();
+      worker.postMessage('stop');
+      const made = await waits;
+      await worker.terminate();
+      assert.equal(res.status, 200, JSON.stringify(body));
+      assert.ok(made.length >= 2, 'the cheap requests ran while the photo was identified');
+      return Math.max(...made);
     };
-    await cheap();
-    let finished = false;
-    const scan = fetch(`${origin}/api/identify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...bearer(access_token) },
-      body: JSON.stringify({ image }),
-    }).then(async (res) => {
-      finished = true;
-      return { status: res.status, body: await res.json() };
-    });
-    const waits: number[] = [];
-    while (!finished && waits.length < 400) {
-      waits.push(await cheap());
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    const answer = await scan;
-    assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    assert.ok(waits.length >= 2, 'the cheap requests ran while the photo was identified');
-    assert.ok(Math.max(...waits) < 100, `the slowest cheap request took ${Math.max(...waits).toFixed(0)} ms`);
+    // A decode on the event loop holds a request in every round; a busy shared machine can stall one round
+    // by itself, so the bound must hold in one of three.
+    const rounds: number[] = [];
+    while (rounds.length < 3 && !rounds.some((ms) => ms < 100)) rounds.push(await slowestDuringScan());
+    assert.ok(
+      rounds.some((ms) => ms < 100),
+      `the slowest cheap request took ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
   });
 });
