@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { ComingSoonCard } from '@/account/controls/ComingSoonCard';
 import { Field } from '@/account/controls/Field';
 
 import { colors } from './theme';
@@ -31,3 +33,14 @@ describe('error text', () => {
     expect(screen.getByLabelText('E-mail')).toHaveStyle({ borderColor: colors.clay });
   });
 });
+
+it.each([false, true])(
+  'the coming-soon card (upgrading %s) keeps every text readable on its cream',
+  (upgrading) => {
+    render(<ComingSoonCard upgrading={upgrading} />);
+    for (const text of screen.getAllByText(/./)) {
+      const { color } = StyleSheet.flatten(text.props.style) as { color: string };
+      expect(contrast(color, colors.cream)).toBeGreaterThanOrEqual(4.5);
+    }
+  },
+);

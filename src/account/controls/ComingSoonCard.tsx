@@ -1,5 +1,5 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -22,7 +22,14 @@ export function ComingSoonCard({ upgrading = false }: { upgrading?: boolean }) {
           {upgrading ? ACCOUNTS_UPGRADING_TITLE : ACCOUNTS_COMING_SOON_TITLE}
         </Text>
       </View>
-      <Text style={ui.body}>{upgrading ? ACCOUNTS_UPGRADING_BODY : ACCOUNTS_COMING_SOON_BODY}</Text>
+      <Text style={[ui.body, styles.body]}>
+        {upgrading ? ACCOUNTS_UPGRADING_BODY : ACCOUNTS_COMING_SOON_BODY}
+      </Text>
     </Card>
   );
 }
+
+const styles = StyleSheet.create({
+  // The muted grey of body text falls short of a readable contrast on cream.
+  body: { color: colors.ink },
+});
