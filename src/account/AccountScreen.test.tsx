@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useSession } from '@/service/AuthProvider';
 
 import { memoryStore } from '@/test/memoryStore';
 
@@ -33,7 +37,7 @@ jest.mock('./export/exportDevice', () => {
 let service: FakeAccountService;
 let props: AccountScreenProps & { [K in 'onLoaded' | 'onAllowance' | 'onDeleted']: jest.Mock };
 
-function show(overrides: Partial<AccountScreenProps> = {}) {
+function show(overrides: Partial<AccountScreenProps> = {}, beside?: ReactNode) {
   props = {
     phoneRequest: 0,
     onLoaded: jest.fn(),
@@ -44,7 +48,27 @@ function show(overrides: Partial<AccountScreenProps> = {}) {
     onAbout: jest.fn(),
     ...overrides,
   } as typeof props;
-  return renderSignedIn(<AccountScreen {...props} />);
+  return renderSignedIn(
+    <>
+      <AccountScreen {...props} />
+      {beside}
+    </>,
+  );
+}
+
+/** Another person signing in on this device, as the sign-in sheet would. */
+function SignInAsSam() {
+  const session = useSession();
+  const signIn = () =>
+    void session.completeSignIn({
+      session: { access_token: 'sam-token', refresh_token: 'sam-refresh' },
+      user: { id: 'u2', email: 'sam@example.com' },
+    });
+  return (
+    <Pressable accessibilityRole="button" onPress={signIn}>
+      <Text>Sign in as Sam</Text>
+    </Pressable>
+  );
 }
 
 async function loaded() {
@@ -360,6 +384,30 @@ describe('deleting the account', () => {
     },
   );
 
+  it.each([
+    ['signs out', false],
+    ['signs out and someone else signs in', true],
+  ])('drops a deletion that lands after the person closed the sheet and %s', async (_, another) => {
+    show({}, <SignInAsSam />);
+    await loaded();
+    fireEvent.press(button('Delete my account'));
+    const sheet = await sheetNamed('Delete my account');
+    fireEvent.press(sheet.getByRole('button', { name: 'Continue' }));
+    const hold = service.hold('delete_account');
+    fireEvent.press(sheet.getByRole('button', { name: 'Delete my account forever' }));
+    fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
+    fireEvent.press(button('Sign out'));
+    await waitFor(() => expect(sessionState()).toBe('no user|no notice'));
+    if (another) {
+      fireEvent.press(button('Sign in as Sam'));
+      await waitFor(() => expect(sessionState()).toBe('user|no notice'));
+    }
+    await act(async () => hold.release());
+    await act(async () => undefined);
+    expect(props.onDeleted).not.toHaveBeenCalled();
+    expect(sessionState()).toBe(another ? 'user|no notice' : 'no user|no notice');
+  });
+
   it('keeps “Keep my account” disabled while the call runs; the close button still closes', async () => {
     const sheet = await openDeleteStep();
     const hold = service.hold('delete_account');
@@ -368,6 +416,9 @@ describe('deleting the account', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
     noSheet('Delete my account');
     await act(async () => hold.release());
+    // Still signed in: the account is gone all the same, so the farewell follows.
+    await waitFor(() => expect(props.onDeleted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(sessionState()).toBe('no user|no notice'));
   });
 });
 

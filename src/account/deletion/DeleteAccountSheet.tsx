@@ -47,15 +47,26 @@ export function DeleteAccountSheet({ onClose, onDeleted }: DeleteAccountSheetPro
     setError(undefined);
     const triedBefore = attempts.current > 0;
     attempts.current += 1;
-    try {
-      const result = await session.withToken((token) => account.deleteAccount<DeletionResult>(token));
+    let sent: string | undefined;
+    // The sheet may have been closed while the call ran, and the person may since have signed out or
+    // handed the device to someone else: only the token the call went out with still tells.
+    const stillTheirs = async () =>
+      mounted.current || (sent !== undefined && sent === (await session.getToken().catch(() => undefined)));
+    const conclude = async (result: DeletionResult) => {
+      if (!(await stillTheirs())) return;
       onDeleted(result);
       await session.forgetLocally();
+    };
+    try {
+      const result = await session.withToken((token) => {
+        sent = token;
+        return account.deleteAccount<DeletionResult>(token);
+      });
+      await conclude(result);
     } catch (failure) {
       // An earlier attempt got through before its answer was lost: the account and its sessions are gone.
       if (triedBefore && failure instanceof ApiError && failure.status === 401) {
-        onDeleted(DELETED_HERE);
-        await session.forgetLocally();
+        await conclude(DELETED_HERE);
       } else if (mounted.current) {
         setRetry(canRetry(failure));
         setError(failure instanceof ApiError ? failure.message : friendly(failure));
