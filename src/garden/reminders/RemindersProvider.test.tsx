@@ -23,6 +23,8 @@ const mockCentre = {
   scheduled: [] as Scheduled[],
   asked: 0,
   tapped: [] as ((response: unknown) => void)[],
+  /** While set, every scheduling waits for it, as a slow phone makes the plan land one by one. */
+  slow: undefined as Promise<void> | undefined,
 };
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: () => undefined,
@@ -35,6 +37,7 @@ jest.mock('expo-notifications', () => ({
     mockCentre.scheduled = [];
   },
   scheduleNotificationAsync: async (request: Scheduled) => {
+    await mockCentre.slow;
     mockCentre.scheduled.push(request);
     return `n${mockCentre.scheduled.length}`;
   },
@@ -121,6 +124,7 @@ beforeEach(async () => {
     scheduled: [],
     asked: 0,
     tapped: [],
+    slow: undefined,
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -188,6 +192,22 @@ it('plans again after a care action, and cancels everything and forgets the choi
   fireEvent.press(screen.getByText('Sign out'));
   await waitFor(() => expect(mockCentre.scheduled).toEqual([]));
   await waitFor(async () => expect(await AsyncStorage.getItem(REMINDERS_KEY)).toBeNull());
+});
+
+it('leaves nothing scheduled when sign-out comes while a new plan is still being scheduled', async () => {
+  mockCentre.permission = { granted: true, canAskAgain: true };
+  show();
+  await turnOn();
+  let release!: () => void;
+  mockCentre.slow = new Promise((resolve) => (release = resolve));
+  fireEvent.press(screen.getByText('Water the Fern'));
+  // The new plan has cleared the old one and waits on its first reminder.
+  await waitFor(() => expect(mockCentre.scheduled).toEqual([]));
+  fireEvent.press(screen.getByText('Sign out'));
+  await waitFor(async () => expect(await AsyncStorage.getItem(REMINDERS_KEY)).toBeNull());
+  await act(async () => release());
+  await act(async () => undefined);
+  expect(mockCentre.scheduled).toEqual([]);
 });
 
 it('opens the app on Home when a care reminder is tapped', async () => {

@@ -78,6 +78,12 @@ export function RemindersProvider({ onOpen, device = reminderDevice, children }:
   const [refusal, setRefusal] = useState<string>();
   const latestUser = useRef(user);
   const heldFor = useRef<string | null | undefined>(undefined);
+  // Replacing a plan takes one call per reminder; a cancel or another plan that ran in between would
+  // leave some of the old plan behind (after sign-out, the last user's plants). One at a time, in order.
+  const deviceQueue = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((work: () => Promise<void>) => {
+    deviceQueue.current = deviceQueue.current.then(work).catch(ignore);
+  }, []);
 
   useEffect(() => {
     latestUser.current = user;
@@ -89,13 +95,13 @@ export function RemindersProvider({ onOpen, device = reminderDevice, children }:
     const before = heldFor.current;
     heldFor.current = user;
     if (before !== undefined && before !== user) {
-      void device.cancelAll().catch(ignore);
+      inTurn(() => device.cancelAll());
       // Signed out or deleted: the choice goes with the session.
       if (before !== null) void AsyncStorage.removeItem(REMINDERS_KEY).catch(ignore);
     }
     if (user === null) {
       // Nobody is signed in: no reminder of an earlier session may go off.
-      if (before === undefined) void device.cancelAll().catch(ignore);
+      if (before === undefined) inTurn(() => device.cancelAll());
       return;
     }
     let live = true;
@@ -110,7 +116,7 @@ export function RemindersProvider({ onOpen, device = reminderDevice, children }:
     return () => {
       live = false;
     };
-  }, [user, device]);
+  }, [user, device, inTurn]);
 
   const remember = useCallback((next: Choice) => {
     setChoice(next);
@@ -127,12 +133,13 @@ export function RemindersProvider({ onOpen, device = reminderDevice, children }:
   useEffect(() => {
     if (!device.supported || !user) return;
     if (!on || !schedule) {
-      void device.cancelAll().catch(ignore);
+      inTurn(() => device.cancelAll());
       return;
     }
     if (!plants) return;
-    void device.replace(planReminders(plants, time, new Date())).catch(ignore);
-  }, [device, user, on, schedule, plants, time]);
+    const plan = planReminders(plants, time, new Date());
+    inTurn(() => device.replace(plan));
+  }, [device, user, on, schedule, plants, time, inTurn]);
 
   useEffect(() => (onOpen ? device.onOpened(onOpen) : undefined), [device, onOpen]);
 
