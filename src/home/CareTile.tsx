@@ -42,13 +42,13 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
   };
 
   return (
-    <View style={{ width }}>
+    <View style={[homeStyles.tile, { width }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint="Opens Done, Snooze and Skip"
         onPress={() => onOpen(item)}
-        style={({ pressed }) => [homeStyles.tile, pressed && homeStyles.pressed]}
+        style={({ pressed }) => pressed && homeStyles.pressed}
       >
         <View style={[styles.photo, { height: photoHeight }]}>
           <PlantPhoto url={item.plant.thumb?.url} proxyUrl={item.plant.thumb?.proxyUrl} muted={done} />
@@ -65,9 +65,14 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
               {spot}
             </Text>
           ) : null}
-          {failed ? <Text style={styles.failed}>{DIDNT_SAVE}</Text> : null}
         </View>
       </Pressable>
+      {/* Outside the button, whose spoken label stands in for all it holds, so the failure is heard. */}
+      {failed ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.failed}>
+          {DIDNT_SAVE}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={done ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
@@ -90,7 +95,15 @@ const styles = StyleSheet.create({
   words: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 2 },
   name: { color: bookplate.ink, fontSize: 15, lineHeight: 20, fontWeight: '700' },
   spot: { color: bookplate.muted, fontSize: 13, lineHeight: 18 },
-  failed: { marginTop: 4, color: bookplate.roseInk, fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  failed: {
+    marginTop: -6,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    color: bookplate.roseInk,
+    fontSize: 13,
+    lineHeight: 18,
+    fontWeight: '600',
+  },
   done: {
     position: 'absolute',
     top: 8,

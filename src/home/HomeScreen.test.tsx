@@ -196,8 +196,12 @@ describe('today’s care', () => {
   it('says so on the tile when Done was not saved, until the next press', async () => {
     await home({ plants: [due('p1', 'Fern')], routes: { log_care: () => FAILED } });
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Mark Fern watered' }));
-    expect(await screen.findByText('Didn’t save. Tap Done again.')).toBeOnTheScreen();
+    const failure = await screen.findByText('Didn’t save. Tap Done again.');
     expect(screen.getByRole('checkbox', { name: 'Mark Fern watered' })).not.toBeChecked();
+    // Heard as it appears, and not swallowed by the tile's button, whose label stands for its content.
+    expect(failure).toHaveProp('accessibilityLiveRegion', 'polite');
+    const tile = screen.getByRole('button', { name: 'Fern, water today' });
+    expect(within(tile).queryByText('Didn’t save. Tap Done again.')).toBeNull();
   });
 
   it.each([
