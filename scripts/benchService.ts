@@ -156,6 +156,7 @@ function addHistory(dbFile: string, plantIds: string[], now: number) {
 }
 
 async function load(opts: autocannon.Options) {
+  const started = performance.now();
   const r = await autocannon({
     connections: 50,
     timeout: 10,
@@ -163,7 +164,7 @@ async function load(opts: autocannon.Options) {
     ...opts,
   });
   return {
-    rps: opts.amount ? r.requests.total / r.duration : r.requests.average,
+    rps: opts.amount ? r.requests.total / ((performance.now() - started) / 1000) : r.requests.average,
     p99: r.latency.p99,
     max: r.latency.max,
     errors: r.errors + r.timeouts + r.non2xx,
@@ -323,6 +324,10 @@ async function statusFigures() {
         PORT: '0',
         THYMEWICK_DATA_DIR: work,
         SCANS_PER_DAY: '1000000',
+        // One address signs up every user here.
+        AUTH_TRIES_PER_MINUTE: '100000',
+        AUTH_TRIES_PER_MINUTE_PER_RANGE: '100000',
+        CODE_EMAILS_PER_DAY: '100000',
         LOG_LEVEL: 'error',
       });
       servers.push(svc.child);
@@ -345,17 +350,23 @@ async function statusFigures() {
       if (check.plants.length !== GARDEN_PLANTS) throw new Error('The garden was not set up.');
       const gardenBytes = JSON.stringify(check).length;
 
-      const careUsers = await Promise.all(
-        Array.from({ length: CARE_USERS }, async (_, i) => {
-          const u = await signUp(base, `care${i}@bench.test`);
-          const added = await json(`${base}/api/account`, {
-            method: 'POST',
-            token: u.token,
-            body: JSON.stringify({ action: 'add_plant', scientific_name: 'Monstera deliciosa' }),
-          });
-          return { token: u.token, plantId: added.plant.id as string };
-        }),
-      );
+      // Ten at a time: the service caps the connections one address may hold.
+      const careUsers: { token: string; plantId: string }[] = [];
+      for (let batch = 0; batch < CARE_USERS; batch += 10) {
+        careUsers.push(
+          ...(await Promise.all(
+            Array.from({ length: Math.min(10, CARE_USERS - batch) }, async (_, i) => {
+              const u = await signUp(base, `care${batch + i}@bench.test`);
+              const added = await json(`${base}/api/account`, {
+                method: 'POST',
+                token: u.token,
+                body: JSON.stringify({ action: 'add_plant', scientific_name: 'Monstera deliciosa' }),
+              });
+              return { token: u.token, plantId: added.plant.id as string };
+            }),
+          )),
+        );
+      }
 
       const auth = { authorization: `Bearer ${owner.token}` };
       const runs: Record<string, () => Promise<Figure>> = {

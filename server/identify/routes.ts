@@ -11,8 +11,12 @@ import { allowanceOf, type Allowance, type Scanner } from './allowance';
 import { jpegSize } from './jpegSize';
 import { ProviderUnavailable } from './provider';
 
-/** Base64 of a 1024-pixel JPEG is well under this; the cap leaves room for phones that send more. */
-export const IDENTIFY_BODY_LIMIT = 10 * 1024 * 1024;
+/**
+ * Base64 of the 1024-pixel JPEG the app sends is a few hundred kilobytes; the cap admits a busy photo of
+ * the largest size accepted below. A larger body, such as a 12-megapixel camera original, is refused from
+ * its length before it is read: parsing it would hold up every other request meanwhile.
+ */
+export const IDENTIFY_BODY_LIMIT = 4 * 1024 * 1024;
 
 /**
  * The app sends at most 1024 pixels on the long side. Decoding costs grow with the pixel count, so a photo
