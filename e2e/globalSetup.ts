@@ -85,19 +85,47 @@ export async function startService(
   };
 }
 
-export default async function globalSetup() {
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const webDir = path.join(ROOT, 'node_modules/.cache/thymewick-e2e-web');
-  buildWeb(webDir, {
-    EXPO_PUBLIC_API_BASE: origin,
-    EXPO_PUBLIC_AUTH_URL: origin,
-    EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: DEV_PUBLISHABLE_KEY,
+/**
+ * Holds a free port until `release`, so that nothing else takes it while the web app is built for it.
+ */
+function reservePort(): Promise<{ port: number; release(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const holder = net.createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const { port } = holder.address() as net.AddressInfo;
+      resolve({ port, release: () => new Promise<void>((done) => holder.close(() => done())) });
+    });
   });
-  const service = await startService(webDir, {}, port);
-  process.env.E2E_BASE_URL = origin;
-  process.env.E2E_WEB_DIR = webDir;
-  return async () => {
-    await service.stop();
-  };
+}
+
+export default async function globalSetup() {
+  const webDir = path.join(ROOT, 'node_modules/.cache/thymewick-e2e-web');
+  // The port is baked into the build, so it is held for the build; should another process still take it
+  // in the moment between release and bind, the next try builds for another port.
+  for (let attempt = 1; ; attempt++) {
+    const { port, release } = await reservePort();
+    const origin = `http://localhost:${port}`;
+    let service: RunningService;
+    try {
+      buildWeb(webDir, {
+        EXPO_PUBLIC_API_BASE: origin,
+        EXPO_PUBLIC_AUTH_URL: origin,
+        EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: DEV_PUBLISHABLE_KEY,
+      });
+    } finally {
+      await release();
+    }
+    try {
+      service = await startService(webDir, {}, port);
+    } catch (e) {
+      if (attempt < 3 && /already in use/.test(String(e))) continue;
+      throw e;
+    }
+    process.env.E2E_BASE_URL = origin;
+    process.env.E2E_WEB_DIR = webDir;
+    return async () => {
+      await service.stop();
+    };
+  }
 }

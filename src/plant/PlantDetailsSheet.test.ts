@@ -1,6 +1,13 @@
 // The session and the sheet are loaded afresh once the fake service listens, so the service address
 // the build reads at start points at it; hence createElement rather than JSX here.
-import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
+import {
+  fetchesDone,
+  json,
+  startServer,
+  withNodeFetch,
+  type LocalServer,
+  type SeenRequest,
+} from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
 
 import type { PlantDetailsSheetProps } from './PlantDetailsSheet';
@@ -91,7 +98,7 @@ async function open(props: Partial<PlantDetailsSheetProps>, stored: Record<strin
   return { onClose };
 }
 
-const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const settle = () => rtl.act(() => fetchesDone());
 
 describe('opening from a scan result', () => {
   it('shows the match at once and asks nothing of the service while signed out', async () => {

@@ -1,4 +1,4 @@
-import { json, startServer, withNodeFetch, type LocalServer } from '@/test/localServer';
+import { fetchesDone, json, startServer, withNodeFetch, type LocalServer } from '@/test/localServer';
 
 withNodeFetch();
 
@@ -253,7 +253,7 @@ describe('request framing', () => {
 
   it('sends the sign-up beacon with only a Content-Type and never fails', async () => {
     api.trackSignUp();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await fetchesDone();
     const [seen] = server.seen;
     expect(seen.url).toBe('/api/collect');
     // Node's fetch adds its own `*/*` when no Accept is given.

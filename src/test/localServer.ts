@@ -1,16 +1,49 @@
 import http from 'node:http';
 
-type NodeGlobals = { fetch: typeof fetch };
+type NodeGlobals = { fetch: typeof fetch; Response: typeof Response };
 
-/** Swap the preset's stub fetch for Node's real one for the tests of this file. */
+const inFlight = new Set<Promise<unknown>>();
+
+/**
+ * Swap the preset's stub fetch for Node's real one for the tests of this file. Answers are read whole
+ * before the caller sees them, so that once `fetchesDone` resolves only the app's own work is left.
+ */
 export function withNodeFetch(): void {
   const stub = globalThis.fetch;
   beforeAll(() => {
-    globalThis.fetch = (globalThis as unknown as { __node: NodeGlobals }).__node.fetch;
+    const node = (globalThis as unknown as { __node: NodeGlobals }).__node;
+    globalThis.fetch = (input, init) => {
+      const call = node.fetch(input, init).then(async (answer) => {
+        const body = await answer.arrayBuffer();
+        return new node.Response(answer.status === 204 ? null : body, {
+          status: answer.status,
+          statusText: answer.statusText,
+          headers: answer.headers,
+        });
+      });
+      inFlight.add(call);
+      const forget = () => void inFlight.delete(call);
+      call.then(forget, forget);
+      return call;
+    };
   });
   afterAll(() => {
     globalThis.fetch = stub;
   });
+}
+
+/**
+ * Resolves once no request is under way and the answers' follow-up work has run, so a test can check that
+ * nothing (more) happened without guessing how long that takes.
+ */
+export async function fetchesDone(): Promise<void> {
+  for (let idleTurns = 0; idleTurns < 3;) {
+    if (inFlight.size) {
+      idleTurns = 0;
+      await Promise.allSettled([...inFlight]);
+    } else idleTurns++;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
