@@ -1,6 +1,6 @@
 // The sheet and the session are loaded afresh once the fake service listens, so the service address
 // read at start points at it; hence createElement rather than JSX here.
-import { json, startServer, withNodeFetch, type LocalServer } from '@/test/localServer';
+import { fetchesDone, json, startServer, withNodeFetch, type LocalServer } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
 import type { Session } from '@/service/AuthProvider';
 
@@ -425,4 +425,72 @@ describe('resetting a password', () => {
     expect(rtl.screen.getByLabelText('6-digit code')).toHaveProp('value', '123');
     expect(sent('reset_start')).toHaveLength(2);
   });
+});
+
+describe('two presses inside one act', () => {
+  // Answers wait until the test lets them go, so both presses meet the first request still running.
+  const waiting: (() => void)[] = [];
+  const held = () =>
+    new Promise<[number, unknown]>((resolve) => waiting.push(() => resolve(fail(503, 'busy'))));
+  const ticket = () => fail(409, 'consent_required', { ticket: 't1', profileRequired: false });
+  it.each([
+    ['signin', 'Sign in', {}, async () => type('Password', 'mossy-fern-path')],
+    ['signup_start', 'Create my account', {}, async () => fillSignUp()],
+    [
+      'signup_verify',
+      'Continue',
+      { signup_start: () => [200, { ok: true }] as [number, unknown] },
+      async () => {
+        await toSignUpCode();
+        type('6-digit code', '12345');
+      },
+    ],
+    ['reset_start', 'Send my code', {}, async () => press('Forgot password?')],
+    [
+      'reset_verify',
+      'Save new password',
+      { reset_start: () => [200, { ok: true }] as [number, unknown] },
+      async () => {
+        press('Forgot password?');
+        await title('Reset your password');
+        press('Send my code');
+        await title('Check your email');
+        type('6-digit code', '123456');
+        type('New password', 'fresh-moss-path');
+      },
+    ],
+    [
+      'complete',
+      'Accept and continue',
+      { signin: ticket },
+      async () => {
+        type('Password', 'mossy-fern-path');
+        press('Sign in');
+        await title('Updated Terms');
+        type('Your name', 'Ann');
+        type('ZIP code', '02134');
+        BOXES.forEach(tick);
+      },
+    ],
+  ] as [string, string, Actions, () => Promise<void>][])(
+    'send one %s request',
+    async (action, button, before, reach) => {
+      serve({ ...before, [action]: held });
+      open({
+        initialStep: action.startsWith('signup') ? 'signup' : 'signin',
+        initialEmail: 'ann@example.com',
+      });
+      await title(action.startsWith('signup') ? 'Create your account' : 'Sign in');
+      await reach();
+      rtl.act(() => {
+        if (action === 'signup_verify') type('6-digit code', '123456');
+        press(button);
+        press(button);
+      });
+      await rtl.waitFor(() => expect(sent(action).length).toBeGreaterThan(0));
+      waiting.splice(0).forEach((answer) => answer());
+      await rtl.act(() => fetchesDone());
+      expect(sent(action)).toHaveLength(1);
+    },
+  );
 });
