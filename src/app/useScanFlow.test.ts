@@ -1,6 +1,13 @@
 // The scan flow against a fake service on loopback and the real session provider; only the photo picker
 // and the image shrinker, which need a device, are stood in for.
-import { json, startServer, withNodeFetch, type LocalServer, type SeenRequest } from '@/test/localServer';
+import {
+  fetchesDone,
+  json,
+  startServer,
+  withNodeFetch,
+  type LocalServer,
+  type SeenRequest,
+} from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
 import { AUTH_USER, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { PlantMatch } from '@/plant/types';
@@ -42,16 +49,16 @@ beforeAll(async () => {
 afterEach(() => rtl.cleanup());
 afterAll(() => server.close());
 
-type Route = (req: SeenRequest) => [number, unknown?];
+type Route = (req: SeenRequest) => [number, unknown?] | Promise<[number, unknown?]>;
 
 function serve(routes: Record<string, Route>) {
   server.seen.length = 0;
-  server.handle((req, res) => {
+  server.handle(async (req, res) => {
     const body = req.body ? JSON.parse(req.body) : {};
     const key = `${req.method} ${req.url.split('?')[0]}${body.action ? ` ${body.action}` : ''}`;
     const route = routes[key] ?? routes[`${req.method} ${req.url.split('?')[0]}`];
     if (!route) return json(res, 404, { ok: false, error: 'not_found', message: 'Not here.' });
-    const [status, answer] = route(req);
+    const [status, answer] = await route(req);
     if (answer === undefined) res.writeHead(status).end();
     else json(res, status, answer);
   });
@@ -102,7 +109,7 @@ async function mount(options: { withLibrary?: boolean } = {}) {
   await rtl.waitFor(() => expect(hook.result.current.session.ready).toBe(true));
   const now = () => hook.result.current;
   const act = (work: () => unknown) => rtl.act(async () => void (await work()));
-  return { now, act, openSignIn, refreshes: () => refreshes };
+  return { now, act, openSignIn, refreshes: () => refreshes, unmount: () => hook.unmount() };
 }
 
 async function acknowledgeFirstNotice(ui: Awaited<ReturnType<typeof mount>>) {
@@ -111,27 +118,54 @@ async function acknowledgeFirstNotice(ui: Awaited<ReturnType<typeof mount>>) {
 }
 
 describe('the first scan on a device', () => {
-  it('waits for the notice; dismissing it starts nothing, acknowledging it starts the scan', async () => {
+  // Fake timers drive the notice's wait; the fake service still answers over real sockets.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     serve({ 'POST /api/identify': () => [200, IDENTIFIED] });
     picker.chooseFromLibrary.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('starts the scan 350 ms and two frames after the notice is acknowledged, and never asks again', async () => {
     const ui = await mount();
     await ui.act(() => ui.now().flow.requestScan('library'));
     expect(ui.now().flow.noticeSource).toBe('library');
-    await ui.act(() => ui.now().flow.dismissNotice());
-    expect(ui.now().flow.noticeSource).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
-
-    await ui.act(() => ui.now().flow.requestScan('library'));
-    expect(ui.now().flow.noticeSource).toBe('library');
     await ui.act(() => ui.now().flow.acknowledgeNotice());
+    await wait(349);
     expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
-    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
+    await wait(1); // the delay is over; the two frames are still to come
+    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
+    await wait(40);
     expect(picker.chooseFromLibrary).toHaveBeenCalledTimes(1);
 
-    // Read once, it never comes back.
     await ui.act(() => ui.now().flow.requestScan('library'));
     expect(ui.now().flow.noticeSource).toBeUndefined();
+    expect(picker.chooseFromLibrary).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts nothing when the notice is dismissed, and shows it again on the next request', async () => {
+    const ui = await mount();
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    await ui.act(() => ui.now().flow.dismissNotice());
+    expect(ui.now().flow.noticeSource).toBeUndefined();
+    await wait(1000);
+    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    expect(ui.now().flow.noticeSource).toBe('library');
+  });
+
+  it.each([
+    ['during the delay', 100],
+    ['between the delay and the frames', 351],
+  ])('starts nothing when the app goes away %s', async (_when, ms) => {
+    const ui = await mount();
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    await ui.act(() => ui.now().flow.acknowledgeNotice());
+    await wait(ms);
+    ui.unmount();
+    await wait(1000);
+    expect(picker.chooseFromLibrary).not.toHaveBeenCalled();
   });
 });
 
@@ -229,6 +263,160 @@ describe('a late answer for an earlier user', () => {
   });
 });
 
+describe('late answers for an earlier user', () => {
+  const BEA = { id: 'u2', email: 'bea@example.com' };
+  const FULL_DAY = { scansPerDay: 3, scansUsedToday: 0 };
+  const SAVE_DOWN = { ok: false, error: 'home_unavailable', message: 'My Garden is resting for a moment.' };
+  type Ui = Awaited<ReturnType<typeof mount>>;
+
+  /** Ann's call of `held` waits until released, and Bea signs in meanwhile; every other call answers. */
+  async function annThenBea(
+    held: string,
+    start: (ui: Ui) => Promise<void>,
+    routes: Record<string, Route> = {},
+  ) {
+    let release!: (answer: [number, unknown?]) => void;
+    const gate = new Promise<[number, unknown?]>((resolve) => (release = resolve));
+    let waiting = false;
+    const answers: Record<string, Route> = {
+      'GET /api/account': () => [200, FULL_DAY],
+      'POST /api/auth': () => [200, { ok: true }],
+      'POST /api/identify': () => [200, IDENTIFIED],
+      'POST /api/account add_plant': () => [200, { plant: { id: 'p9', setting: null } }],
+      'POST /api/account remove_plant': () => [200, { ok: true }],
+    };
+    serve({
+      ...answers,
+      [held]: (req) => {
+        if (req.headers.authorization !== 'Bearer token-a' || waiting) return answers[held](req);
+        waiting = true;
+        return gate;
+      },
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('token-a')));
+    await start(ui);
+    await rtl.waitFor(() => expect(waiting).toBe(true));
+    await ui.act(() => ui.now().session.signOut());
+    await ui.act(() => ui.now().session.completeSignIn({ ...signInAnswer('token-b'), user: BEA }));
+    await rtl.waitFor(() => expect(ui.now().flow.allowance).toMatchObject({ remaining: 3 }));
+    const before = { refreshes: ui.refreshes(), flow: ui.now().flow };
+    return {
+      ui,
+      before,
+      answer: async (answer: [number, unknown?]) => {
+        release(answer);
+        await rtl.act(() => fetchesDone());
+      },
+    };
+  }
+
+  const scanOnce = async (ui: Ui) => {
+    await acknowledgeFirstNotice(ui);
+  };
+  const saveOnce = async (ui: Ui) => ui.act(() => ui.now().flow.toggleSaved(MATCH));
+  const removeOnce = async (ui: Ui) => {
+    await saveOnce(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.save.saved).toEqual({ 'Helianthus annuus': 'p9' }));
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+  };
+  const SPENT = { used: 3, limit: 3, remaining: 0, signedIn: true, phoneVerified: false, phoneBonus: 5 };
+
+  it.each([
+    [
+      'the account read',
+      'GET /api/account',
+      async () => undefined,
+      [200, { scansPerDay: 3, scansUsedToday: 3 }],
+    ],
+    ['a scan’s result', 'POST /api/identify', scanOnce, [200, { ...IDENTIFIED, allowance: SPENT }]],
+    ['a save', 'POST /api/account add_plant', saveOnce, [200, { plant: { id: 'p1', setting: null } }]],
+    ['a failed save', 'POST /api/account add_plant', saveOnce, [503, SAVE_DOWN]],
+    ['a removal', 'POST /api/account remove_plant', removeOnce, [200, { ok: true }]],
+    ['a failed removal', 'POST /api/account remove_plant', removeOnce, [503, SAVE_DOWN]],
+  ] as [string, string, (ui: Ui) => Promise<void>, [number, unknown]][])(
+    '%s changes nothing of the next user’s',
+    async (_what, held, start, answer) => {
+      const { ui, before, answer: late } = await annThenBea(held, start);
+      await late(answer);
+      const now = ui.now().flow;
+      expect(now.allowance).toEqual(before.flow.allowance);
+      expect(now.save).toEqual({ saved: {} });
+      expect(now.addedPlant).toBeUndefined();
+      expect(now.limitHit).toBe(false);
+      expect(ui.refreshes()).toBe(before.refreshes);
+      expect(ui.now().session.user?.id).toBe('u2');
+    },
+  );
+
+  it('a scan’s sign-in refusal neither retries with nor ends the next user’s session', async () => {
+    const { ui, answer } = await annThenBea('POST /api/identify', scanOnce);
+    const scansBefore = calls('POST /api/identify').length;
+    await answer([401, { error: 'Please sign in to keep scanning.', code: 'signin_required' }]);
+    expect(calls('POST /api/identify')).toHaveLength(scansBefore);
+    expect(ui.now().session.user?.id).toBe('u2');
+    expect(ui.now().session.notice).toBeUndefined();
+    expect(ui.openSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('small rules', () => {
+  it('keeps the limit card when the new daily limit still leaves nothing', async () => {
+    const spent = { used: 3, limit: 3, remaining: 0, signedIn: true, phoneVerified: false, phoneBonus: 0 };
+    serve({
+      'POST /api/identify': () => [429, { error: 'Used up.', code: 'scan_limit', allowance: spent }],
+      'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 3 }],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.limitHit).toBe(true));
+    await ui.act(() => ui.now().flow.newDailyLimit({ perDay: 3, phoneVerified: true, phoneBonus: 0 }));
+    expect(ui.now().flow.limitHit).toBe(true);
+    expect(ui.now().flow.scan.phase).toBe('error');
+  });
+
+  it('sends an empty common name as null', async () => {
+    serve({
+      'POST /api/account add_plant': () => [200, { plant: { id: 'p1' } }],
+      'GET /api/account': () => [200, {}],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await ui.act(() => ui.now().flow.toggleSaved({ ...MATCH, name: '' }));
+    await rtl.waitFor(() => expect(ui.now().flow.save.saved).toEqual({ 'Helianthus annuus': 'p1' }));
+    expect(JSON.parse(calls('POST /api/account')[0].body).common_name).toBeNull();
+  });
+
+  it.each([
+    ['signed out', false, 0],
+    ['signed in', true, 1],
+  ])('raises the refresh counter after a scan only when %s', async (_who, signedIn, raised) => {
+    serve({ 'POST /api/identify': () => [200, IDENTIFIED], 'GET /api/account': () => [200, {}] });
+    const ui = await mount();
+    if (signedIn) await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    const before = ui.refreshes();
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
+    expect(ui.refreshes()).toBe(before + raised);
+  });
+
+  it('keeps the previous photo when picking the next one fails', async () => {
+    serve({ 'POST /api/identify': () => [200, IDENTIFIED] });
+    const ui = await mount();
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
+    const { photo } = ui.now().flow.scan as { photo: string };
+    picker.chooseFromLibrary.mockRejectedValueOnce(new Error('The photo library is not available.'));
+    await ui.act(() => ui.now().flow.requestScan('library'));
+    expect(ui.now().flow.scan).toEqual({
+      phase: 'error',
+      photo,
+      error: 'The photo library is not available.',
+    });
+  });
+});
+
 describe('saving a match', () => {
   it('asks a signed-out user to sign in, then saves without a second tap', async () => {
     serve({
@@ -266,7 +454,7 @@ describe('saving a match', () => {
       await ui.now().session.completeSignIn(signInAnswer('plain-token'));
       ui.now().flow.carryPendingSave();
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await rtl.act(() => fetchesDone());
     expect(calls('POST /api/account')).toHaveLength(0);
   });
 

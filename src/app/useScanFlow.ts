@@ -80,8 +80,9 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         try {
           result = await identify(photo, token);
         } catch (error) {
-          if (!(error instanceof ScanError && error.code === 'signin_required' && latestUserId.current))
-            throw error;
+          // Only the user the scan went out for may be refreshed and retried: never the one who came next.
+          const retry = latestUserId.current !== undefined && latestUserId.current === forUser;
+          if (!(error instanceof ScanError && error.code === 'signin_required' && retry)) throw error;
           const fresh = await session.refresh().catch(() => undefined);
           if (!fresh) throw error;
           token = fresh;
@@ -95,6 +96,8 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       } catch (error) {
         if (error instanceof ScanError && error.code === 'signin_required') {
           setScan(READY);
+          // A refusal for an earlier user says nothing of the session of whoever is signed in now.
+          if (latestUserId.current !== forUser) return;
           if (latestUserId.current) {
             const email = latestEmail.current;
             await session.expire(SIGN_IN_TO_KEEP_SCANNING);
@@ -275,6 +278,8 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
     setAllowance(undefined);
     setLimitHit(false);
     setSave(EMPTY_SAVE);
+    // The add prompt asks about the previous user's plant; answering it would act on their garden.
+    setAddedPlant(undefined);
     if (!userId) return;
     session
       .withToken((token) => account.get(token))
