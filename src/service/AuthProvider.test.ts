@@ -1,6 +1,7 @@
 // React and the session are loaded afresh after the fake service is listening, so that the service
 // address the build reads at start points at it; hence createElement rather than JSX here.
 import {
+  fetchesDone,
   json,
   startServer,
   withNodeFetch,
@@ -386,8 +387,66 @@ describe('signing in and out', () => {
     await rtl.waitFor(() => expect(current().user?.displayName).toBe('Ann'));
     await rtl.waitFor(() => expect(JSON.parse(store.data.get('tw.user.0')!).displayName).toBe('Ann'));
     store.log.length = 0;
-    rtl.act(() => current().rememberName('Ann  '));
+    await rtl.act(async () => {
+      current().rememberName('Ann  ');
+      await fetchesDone();
+    });
     expect(store.log).toEqual([]);
+  });
+
+  it('writes a new name once, however often it is told before the write lands', async () => {
+    serve({ 'GET /api/account': () => [200, {}] });
+    const { act, current, store } = await mount();
+    await act((s) => s.completeSignIn(signInAnswer('plain-token')));
+    await rtl.act(() => fetchesDone());
+    store.log.length = 0;
+    await rtl.act(async () => {
+      current().rememberName('Robin');
+      current().rememberName('Robin');
+      await fetchesDone();
+    });
+    expect(store.log.filter((entry) => entry === 'set tw.user.0')).toHaveLength(1);
+    expect(current().user?.displayName).toBe('Robin');
+  });
+
+  it('keeps a late name lookup for an earlier account off the next one', async () => {
+    let answerAnn!: () => void;
+    server.seen.length = 0;
+    server.handle((req, res) => {
+      if (req.url !== '/api/account') return json(res, 200, { ok: true });
+      if (bearer(req) === 'token-a')
+        return void (answerAnn = () => json(res, 200, { profile: { name: 'Ann' } }));
+      json(res, 200, { profile: { name: 'Bea' } });
+    });
+    const { act, current, store } = await mount();
+    await act((s) => s.completeSignIn(signInAnswer('token-a')));
+    await rtl.waitFor(() => expect(answerAnn).toBeDefined());
+    await act((s) => s.signOut());
+    await act((s) =>
+      s.completeSignIn({ ...signInAnswer('token-b'), user: { id: 'u2', email: 'bea@example.com' } }),
+    );
+    await rtl.waitFor(() => expect(current().user?.displayName).toBe('Bea'));
+    await rtl.act(async () => {
+      answerAnn();
+      await fetchesDone();
+    });
+    expect(current().user?.displayName).toBe('Bea');
+    expect(JSON.parse(store.data.get('tw.user.0')!)).toMatchObject({ id: 'u2', displayName: 'Bea' });
+  });
+
+  it('ends the session when the auth library reports a sign-out of its own', async () => {
+    serve({ 'GET /auth/v1/user': () => [200, USER], 'GET /api/account': () => [200, {}] });
+    const store = memoryStore();
+    const lib = realLibrary(storageModule.createTokenStorage(store));
+    const { act, current } = await mount({ library: lib, store });
+    await act((s) => s.completeSignIn(signInAnswer()));
+    expect(store.data.has('tw.user.n')).toBe(true);
+    await rtl.act(async () => {
+      await lib.signOutHere();
+      await fetchesDone();
+    });
+    expect(current().user).toBeUndefined();
+    expect(store.data.has('tw.user.n')).toBe(false);
   });
 
   it('signs out on this device even when the auth service cannot be reached', async () => {

@@ -1,11 +1,11 @@
 import { memoryStore } from '@/test/memoryStore';
-import { CHUNK_UNITS, createTokenStorage } from './tokenStorage';
+import { createTokenStorage } from './tokenStorage';
 
 describe('the chunked token store', () => {
   it('cuts a long value into chunks, then shrinks it and deletes the chunks it no longer needs', async () => {
     const store = memoryStore();
     const storage = createTokenStorage(store);
-    const long = 'a'.repeat(CHUNK_UNITS * 2) + 'b'.repeat(10);
+    const long = 'a'.repeat(1800 * 2) + 'b'.repeat(10);
     await storage.setItem('tw.session', long);
     expect(store.log).toEqual([
       'set tw.session.0',
@@ -25,6 +25,19 @@ describe('the chunked token store', () => {
       'delete tw.session.2',
     ]);
     expect(await storage.getItem('tw.session')).toBe('short');
+  });
+
+  // Secure stores refuse entries much over 2 KB: 1,800 text units a chunk is the size every device takes.
+  it.each([
+    [1800, ['a'.repeat(1800)]],
+    [1801, ['a'.repeat(1800), 'a']],
+  ])('cuts %i text units into chunks of at most 1,800', async (length, chunks) => {
+    const store = memoryStore();
+    await createTokenStorage(store).setItem('k', 'a'.repeat(length));
+    expect(Object.fromEntries(store.data)).toEqual({
+      'k.n': String(chunks.length),
+      ...Object.fromEntries(chunks.map((chunk, i) => [`k.${i}`, chunk])),
+    });
   });
 
   it('stores an empty value as one empty chunk', async () => {
