@@ -24,8 +24,14 @@ test('the in-app camera takes one picture and the scan answers for it', async ({
   const shutter = page.getByRole('button', { name: 'Take photo' });
   await expect(shutter).toBeEnabled({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('camera.png') });
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/identify'));
   await shutter.click();
-  // The test pattern is no plant, or an unsure one: either way the scan finished and said so.
-  await expect(page.getByRole('button', { name: 'Scan another plant' })).toBeVisible({ timeout: 15_000 });
+  expect((await answer).status()).toBe(200);
+  // The test pattern is no plant, or a colour match: either way a result, never the error card (whose
+  // "Scan another plant" button looks the same).
+  const match = page.getByRole('button', { name: /^Save .+ to My Garden$/ });
+  const noPlant = page.getByText(/^(That photo is too dark|That photo looks blank|We couldn’t find a plant)/);
+  await expect(match.or(noPlant)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('scan-error-card')).toHaveCount(0);
   await expect(page.getByText('Looking closely...')).toHaveCount(0);
 });

@@ -194,11 +194,16 @@ describe('overlays', () => {
     fireEvent.press(button('Save Sunflower to My Garden'));
     await until(() => screen.queryByLabelText('Where does Sunflower live?') !== null);
 
-    fireEvent.press(
-      screen.getByRole('button', { name: 'See the full care guide for Sunflower', hidden: true }),
-    );
+    const openGuide = () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: 'See the full care guide for Sunflower', hidden: true }),
+      );
+    openGuide();
     expect(screen.getByLabelText('Care guide: Sunflower')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Where does Sunflower live?')).toBeNull();
+    fireEvent(screen.getByLabelText('Care guide: Sunflower'), 'requestClose');
+    expect(screen.getByLabelText('Where does Sunflower live?')).toBeOnTheScreen();
+    openGuide();
 
     // The details sheet's own read meets new terms: the session asks for sign-in, above everything.
     plantRead.resolve([403, { ok: false, error: 'consent_required', message: 'New terms.' }]);
@@ -207,7 +212,8 @@ describe('overlays', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     await until(() => screen.queryByLabelText('Care guide: Sunflower') !== null);
+    // Ann's session ended under the prompt: it asked about her plant, so it does not come back.
     fireEvent(screen.getByLabelText('Care guide: Sunflower'), 'requestClose');
-    expect(screen.getByLabelText('Where does Sunflower live?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Where does Sunflower live?')).toBeNull();
   });
 });
