@@ -439,10 +439,15 @@ describe('two presses inside one act', () => {
     [
       'signup_verify',
       'Continue',
-      { signup_start: () => [200, { ok: true }] as [number, unknown] },
+      {
+        signup_start: () => [200, { ok: true }] as [number, unknown],
+        // The typed code is tried at once and refused, so Continue is what sends it next.
+        signup_verify: (_body, call) => (call === 1 ? fail(400, 'invalid_code') : held()),
+      },
       async () => {
         await toSignUpCode();
-        type('6-digit code', '12345');
+        type('6-digit code', '123456');
+        await rtl.screen.findByText('That code didn’t work. Check it, or ask for a new one.');
       },
     ],
     ['reset_start', 'Send my code', {}, async () => press('Forgot password?')],
@@ -475,22 +480,22 @@ describe('two presses inside one act', () => {
   ] as [string, string, Actions, () => Promise<void>][])(
     'send one %s request',
     async (action, button, before, reach) => {
-      serve({ ...before, [action]: held });
+      serve({ [action]: held, ...before });
       open({
         initialStep: action.startsWith('signup') ? 'signup' : 'signin',
         initialEmail: 'ann@example.com',
       });
       await title(action.startsWith('signup') ? 'Create your account' : 'Sign in');
       await reach();
+      const earlier = sent(action).length;
       rtl.act(() => {
-        if (action === 'signup_verify') type('6-digit code', '123456');
         press(button);
         press(button);
       });
-      await rtl.waitFor(() => expect(sent(action).length).toBeGreaterThan(0));
+      await rtl.waitFor(() => expect(sent(action).length).toBeGreaterThan(earlier));
       waiting.splice(0).forEach((answer) => answer());
       await rtl.act(() => fetchesDone());
-      expect(sent(action)).toHaveLength(1);
+      expect(sent(action)).toHaveLength(earlier + 1);
     },
   );
 });

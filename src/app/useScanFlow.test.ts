@@ -9,7 +9,7 @@ import {
   type SeenRequest,
 } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
-import { AUTH_USER, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
+import { AUTH_USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { PlantMatch } from '@/plant/types';
 
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
@@ -269,36 +269,46 @@ describe('late answers for an earlier user', () => {
   const SAVE_DOWN = { ok: false, error: 'home_unavailable', message: 'My Garden is resting for a moment.' };
   type Ui = Awaited<ReturnType<typeof mount>>;
 
-  /** Ann's call of `held` waits until released, and Bea signs in meanwhile; every other call answers. */
+  /**
+   * Ann's calls of `held` wait until answered, and Bea signs in meanwhile; every other call answers.
+   * With the auth library, a refresh would hand out a token of Bea's.
+   */
   async function annThenBea(
     held: string,
     start: (ui: Ui) => Promise<void>,
-    routes: Record<string, Route> = {},
+    { heldCalls = 1, withLibrary = false } = {},
   ) {
+    const [tokenA, tokenB] = withLibrary ? [fakeJwt('u1'), fakeJwt('u2')] : ['token-a', 'token-b'];
     let release!: (answer: [number, unknown?]) => void;
     const gate = new Promise<[number, unknown?]>((resolve) => (release = resolve));
-    let waiting = false;
+    let waiting = 0;
     const answers: Record<string, Route> = {
       'GET /api/account': () => [200, FULL_DAY],
       'POST /api/auth': () => [200, { ok: true }],
       'POST /api/identify': () => [200, IDENTIFIED],
       'POST /api/account add_plant': () => [200, { plant: { id: 'p9', setting: null } }],
       'POST /api/account remove_plant': () => [200, { ok: true }],
+      'GET /auth/v1/user': (req) => [
+        200,
+        req.headers.authorization === `Bearer ${tokenB}` ? { ...AUTH_USER, ...BEA } : AUTH_USER,
+      ],
+      'POST /auth/v1/token': () => [200, { ...refreshAnswer(fakeJwt('u2')), user: { ...AUTH_USER, ...BEA } }],
+      'POST /auth/v1/logout': () => [204],
     };
     serve({
       ...answers,
       [held]: (req) => {
-        if (req.headers.authorization !== 'Bearer token-a' || waiting) return answers[held](req);
-        waiting = true;
+        if (req.headers.authorization !== `Bearer ${tokenA}`) return answers[held](req);
+        waiting += 1;
         return gate;
       },
     });
-    const ui = await mount();
-    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('token-a')));
+    const ui = await mount({ withLibrary });
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer(tokenA)));
     await start(ui);
-    await rtl.waitFor(() => expect(waiting).toBe(true));
+    await rtl.waitFor(() => expect(waiting).toBe(heldCalls));
     await ui.act(() => ui.now().session.signOut());
-    await ui.act(() => ui.now().session.completeSignIn({ ...signInAnswer('token-b'), user: BEA }));
+    await ui.act(() => ui.now().session.completeSignIn({ ...signInAnswer(tokenB), user: BEA }));
     await rtl.waitFor(() => expect(ui.now().flow.allowance).toMatchObject({ remaining: 3 }));
     const before = { refreshes: ui.refreshes(), flow: ui.now().flow };
     return {
@@ -328,16 +338,17 @@ describe('late answers for an earlier user', () => {
       'GET /api/account',
       async () => undefined,
       [200, { scansPerDay: 3, scansUsedToday: 3 }],
+      2,
     ],
-    ['a scan’s result', 'POST /api/identify', scanOnce, [200, { ...IDENTIFIED, allowance: SPENT }]],
-    ['a save', 'POST /api/account add_plant', saveOnce, [200, { plant: { id: 'p1', setting: null } }]],
-    ['a failed save', 'POST /api/account add_plant', saveOnce, [503, SAVE_DOWN]],
-    ['a removal', 'POST /api/account remove_plant', removeOnce, [200, { ok: true }]],
-    ['a failed removal', 'POST /api/account remove_plant', removeOnce, [503, SAVE_DOWN]],
-  ] as [string, string, (ui: Ui) => Promise<void>, [number, unknown]][])(
+    ['a scan’s result', 'POST /api/identify', scanOnce, [200, { ...IDENTIFIED, allowance: SPENT }], 1],
+    ['a save', 'POST /api/account add_plant', saveOnce, [200, { plant: { id: 'p1', setting: null } }], 1],
+    ['a failed save', 'POST /api/account add_plant', saveOnce, [503, SAVE_DOWN], 1],
+    ['a removal', 'POST /api/account remove_plant', removeOnce, [200, { ok: true }], 1],
+    ['a failed removal', 'POST /api/account remove_plant', removeOnce, [503, SAVE_DOWN], 1],
+  ] as [string, string, (ui: Ui) => Promise<void>, [number, unknown], number][])(
     '%s changes nothing of the next user’s',
-    async (_what, held, start, answer) => {
-      const { ui, before, answer: late } = await annThenBea(held, start);
+    async (_what, held, start, answer, heldCalls) => {
+      const { ui, before, answer: late } = await annThenBea(held, start, { heldCalls });
       await late(answer);
       const now = ui.now().flow;
       expect(now.allowance).toEqual(before.flow.allowance);
@@ -349,15 +360,22 @@ describe('late answers for an earlier user', () => {
     },
   );
 
-  it('a scan’s sign-in refusal neither retries with nor ends the next user’s session', async () => {
-    const { ui, answer } = await annThenBea('POST /api/identify', scanOnce);
-    const scansBefore = calls('POST /api/identify').length;
-    await answer([401, { error: 'Please sign in to keep scanning.', code: 'signin_required' }]);
-    expect(calls('POST /api/identify')).toHaveLength(scansBefore);
-    expect(ui.now().session.user?.id).toBe('u2');
-    expect(ui.now().session.notice).toBeUndefined();
-    expect(ui.openSignIn).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a stored session', false],
+    ['the auth library', true],
+  ])(
+    'a scan’s sign-in refusal neither refreshes, retries with nor ends the next user’s session (%s)',
+    async (_mode, withLibrary) => {
+      const { ui, answer } = await annThenBea('POST /api/identify', scanOnce, { withLibrary });
+      const scansBefore = calls('POST /api/identify').length;
+      await answer([401, { error: 'Please sign in to keep scanning.', code: 'signin_required' }]);
+      expect(calls('POST /api/identify')).toHaveLength(scansBefore);
+      expect(calls('POST /auth/v1/token')).toHaveLength(0);
+      expect(ui.now().session.user?.id).toBe('u2');
+      expect(ui.now().session.notice).toBeUndefined();
+      expect(ui.openSignIn).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('small rules', () => {
