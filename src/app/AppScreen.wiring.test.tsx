@@ -12,15 +12,7 @@ import { PLANT_ID_NOTICE_KEY } from './scan/usePlantIdNotice';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: async () => 'file:///photo.jpg' }));
-jest.mock('./scan/imageShrinker', () => ({
-  openImage: async () => ({
-    width: 800,
-    height: 600,
-    resize: async () => undefined,
-    jpegBase64: async () => 'QUJD',
-    release: () => undefined,
-  }),
-}));
+jest.mock('./scan/imageShrinker', () => require('./scan/__fakes__/imageShrinker'));
 // The camera's permission is never answered: these tests only need to know whether it is open.
 jest.mock('./camera/cameraDevice', () => ({
   readCameraPermission: () => new Promise(() => undefined),

@@ -13,15 +13,7 @@ import { AUTH_USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/
 import type { PlantMatch } from '@/plant/types';
 
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
-jest.mock('./scan/imageShrinker', () => ({
-  openImage: async () => ({
-    width: 800,
-    height: 600,
-    resize: async () => undefined,
-    jpegBase64: async () => 'QUJD',
-    release: () => undefined,
-  }),
-}));
+jest.mock('./scan/imageShrinker', () => require('./scan/__fakes__/imageShrinker'));
 
 withNodeFetch();
 
