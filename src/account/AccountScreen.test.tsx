@@ -161,6 +161,25 @@ describe('saving the profile', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  it('stays busy while saving and keeps what was typed meanwhile', async () => {
+    show();
+    await loaded();
+    fireEvent.changeText(field('Your name'), 'Robin G');
+    const hold = service.hold('PATCH /api/account');
+    fireEvent.press(button('Save profile'));
+    await waitFor(() => expect(button('Save profile')).toBeBusy());
+    fireEvent.changeText(field('Your name'), 'Robin Green');
+    fireEvent.changeText(field('Region or growing zone'), 'Zone 6a');
+    expect(button('Save profile')).toBeBusy();
+    await act(async () => hold.release());
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(patches()).toEqual([{ name: 'Robin G' }]);
+    expect(field('Your name').props.value).toBe('Robin Green');
+    expect(field('Region or growing zone').props.value).toBe('Zone 6a');
+    // What was typed meanwhile is a change still to save.
+    expect(button('Save profile')).toBeEnabled();
+  });
+
   it('keeps only digits in the ZIP field, five at most', async () => {
     show();
     await loaded();

@@ -45,6 +45,12 @@ export function formFrom(profile: ProfileRecord): ProfileForm {
   return { name: profile.name ?? '', zip: profile.zip ?? '', region: profile.region ?? '' };
 }
 
+/** The saved fields, except those typed in again while the save was on its way. */
+export function formAfterSave(now: ProfileForm, sent: ProfileForm, saved: ProfileForm): ProfileForm {
+  const pick = (key: keyof ProfileForm) => (now[key] !== sent[key] ? now[key] : saved[key]);
+  return { name: pick('name'), zip: pick('zip'), region: pick('region') };
+}
+
 export type ProfileChanges = { name?: string; zip?: string; region?: string | null };
 
 /** Only what differs from the loaded profile, compared after trimming; an emptied region is sent as null. */

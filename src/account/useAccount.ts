@@ -4,6 +4,7 @@ import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
 import {
+  formAfterSave,
   formFrom,
   limitAfterVerifying,
   phoneBonus,
@@ -63,9 +64,10 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   const [signingOut, setSigningOut] = useState(false);
 
   const fill = useCallback(
-    (next: ProfileRecord) => {
+    (next: ProfileRecord, sent?: ProfileForm) => {
       setProfile(next);
-      setForm(formFrom(next));
+      const saved = formFrom(next);
+      setForm((now) => (sent ? formAfterSave(now, sent, saved) : saved));
       rememberName(next.name?.trim() ? next.name : next.display_name);
     },
     [rememberName],
@@ -93,7 +95,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
 
   const edit = (key: FieldKey, text: string) => {
     setForm((current) => ({ ...current, [key]: text }));
-    setSave(IDLE);
+    // A save on its way keeps its progress; what is typed meanwhile stays for the next save.
+    setSave((current) => (current.phase === 'busy' ? current : IDLE));
     // A region error stays until the next save: the service is the only judge of it.
     if (key !== 'region') setFieldErrors((current) => ({ ...current, [key]: undefined }));
   };
@@ -110,12 +113,13 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
     setFieldErrors(errors);
     if (Object.keys(errors).length) return;
     setSave({ phase: 'busy' });
+    const sent = form;
     try {
       const answer = await withToken((token) =>
         account.updateProfile<{ profile: ProfileRecord }>(token, wanted),
       );
       if (!mounted.current) return;
-      fill(answer.profile);
+      fill(answer.profile, sent);
       setSave({ phase: 'done' });
     } catch (error) {
       if (!mounted.current) return;
