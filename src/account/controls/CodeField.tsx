@@ -1,9 +1,9 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { FieldNote, fieldStyles } from './Field';
+import { describedBy, FieldNote, fieldStyles } from './Field';
 import { invalidProps } from './invalidProps';
 
 export type CodeFieldProps = {
@@ -29,6 +29,7 @@ export function CodeField({
 }: CodeFieldProps) {
   // Not a Field: the code needs its own large digits. No maxLength either, so a pasted code with
   // spaces or dashes reaches the owner's digit filter whole.
+  const noteId = useId();
   return (
     <View style={styles.wrap}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -46,9 +47,10 @@ export function CodeField({
         accessibilityLabel={label}
         accessibilityHint={error}
         {...invalidProps(!!error)}
+        {...describedBy(error ? noteId : undefined)}
         style={[fieldStyles.input, styles.code, !!error && fieldStyles.invalid]}
       />
-      <FieldNote errorText={error} />
+      <FieldNote id={noteId} errorText={error} />
     </View>
   );
 }

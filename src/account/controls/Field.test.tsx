@@ -30,6 +30,9 @@ describe('Field', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(hidden)).toBeNull();
     expect(input.props.accessibilityHint).toBe(shown);
+    // Browsers have no hint: there the line under the field describes it.
+    expect(screen.getByText(shown).props.nativeID).toEqual(expect.any(String));
+    expect(input.props['aria-describedby']).toBe(screen.getByText(shown).props.nativeID);
     expect(input.props['aria-invalid']).toBe(invalid ? true : undefined);
     if (invalid) expect(input).toHaveStyle({ borderColor: colors.clay });
     else expect(input).toHaveStyle({ borderColor: colors.line });

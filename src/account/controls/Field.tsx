@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -34,6 +34,7 @@ export function Field({
   ...input
 }: FieldProps) {
   const invalid = error || !!errorText;
+  const noteId = useId();
   return (
     <View style={[styles.wrap, style]}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -45,23 +46,41 @@ export function Field({
         accessibilityLabel={label}
         accessibilityHint={errorText || hint}
         {...invalidProps(invalid)}
+        {...describedBy(errorText || hint ? noteId : undefined)}
         style={[fieldStyles.input, multiline && styles.multiline, invalid && fieldStyles.invalid]}
       />
-      <FieldNote hint={hint} errorText={errorText} />
+      <FieldNote id={noteId} hint={hint} errorText={errorText} />
     </View>
   );
 }
 
-/** The line under a field: the error, announced politely, or else the hint. */
-export function FieldNote({ hint, errorText }: { hint?: string; errorText?: string }) {
+/**
+ * Points an input at the line under it. Browsers ignore the accessibility hint, so without this a
+ * screen reader there never hears the hint or the error when it reaches the field.
+ */
+export function describedBy(id: string | undefined): object {
+  return id ? { 'aria-describedby': id } : {};
+}
+
+/** The line under a field: the error, announced politely, or else the hint; `id` names it for its input. */
+export function FieldNote({ id, hint, errorText }: { id?: string; hint?: string; errorText?: string }) {
   if (errorText) {
     return (
-      <Text accessibilityLiveRegion="polite" aria-live="polite" style={[fieldStyles.note, fieldStyles.error]}>
+      <Text
+        nativeID={id}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[fieldStyles.note, fieldStyles.error]}
+      >
         {errorText}
       </Text>
     );
   }
-  return hint ? <Text style={fieldStyles.note}>{hint}</Text> : null;
+  return hint ? (
+    <Text nativeID={id} style={fieldStyles.note}>
+      {hint}
+    </Text>
+  ) : null;
 }
 
 export const fieldStyles = StyleSheet.create({

@@ -68,6 +68,10 @@ describe('PasswordField', () => {
     const input = screen.getByLabelText('Password');
     expect(input.props.accessibilityHint).toBe('That password is too short.');
     expect(input.props['aria-invalid']).toBe(true);
+    expect(input.props['aria-describedby']).toEqual(expect.any(String));
+    expect(input.props['aria-describedby']).toBe(
+      screen.getByText('That password is too short.').props.nativeID,
+    );
     expect(screen.queryByText('At least 10 characters.')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import { useState, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import type { PasswordStrength } from '@/account/passwordStrength';
 import { colors } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
-import { FieldNote, fieldStyles } from './Field';
+import { describedBy, FieldNote, fieldStyles } from './Field';
 import { invalidProps } from './invalidProps';
 
 export type PasswordFieldProps = {
@@ -42,6 +42,7 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   const invalid = !!errorText;
+  const noteId = useId();
   return (
     <View style={styles.wrap}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -62,6 +63,7 @@ export function PasswordField({
           accessibilityLabel={label}
           accessibilityHint={errorText || hint}
           {...invalidProps(invalid)}
+          {...describedBy(errorText || hint ? noteId : undefined)}
           style={styles.input}
         />
         <Pressable
@@ -78,7 +80,7 @@ export function PasswordField({
         </Pressable>
       </View>
       {isNew && value !== '' ? <StrengthMeter strength={strength} /> : null}
-      <FieldNote hint={hint} errorText={errorText} />
+      <FieldNote id={noteId} hint={hint} errorText={errorText} />
     </View>
   );
 }
