@@ -180,6 +180,21 @@ describe('saving the profile', () => {
     expect(button('Save profile')).toBeEnabled();
   });
 
+  it('has the garden store read the place again once a new ZIP is saved, so Home’s tips follow it', async () => {
+    show();
+    await loaded();
+    const placeReads = () => service.calls.filter((c) => c.path.includes('view=garden')).length;
+    await waitFor(() => expect(placeReads()).toBe(1));
+    fireEvent.changeText(field('Your name'), 'Robin G');
+    fireEvent.press(button('Save profile'));
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(placeReads()).toBe(1);
+    fireEvent.changeText(field('ZIP code'), '33101');
+    fireEvent.press(button('Save profile'));
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    await waitFor(() => expect(placeReads()).toBe(2));
+  });
+
   it('keeps only digits in the ZIP field, five at most', async () => {
     show();
     await loaded();

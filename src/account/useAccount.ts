@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useGarden } from '@/garden/GardenProvider';
 import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
@@ -49,6 +50,7 @@ const FIELDS: readonly FieldKey[] = ['name', 'zip', 'region'];
 export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   const session = useSession();
   const mounted = useMounted();
+  const garden = useGarden();
   const { withToken, rememberName } = session;
   const [profile, setProfile] = useState<ProfileRecord>();
   const [limit, setLimit] = useState<DailyLimit>();
@@ -121,6 +123,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       if (!mounted.current) return;
       fill(answer.profile, sent);
       setSave({ phase: 'done' });
+      // The service places the user by ZIP; Home's tips and trending plants read that place from the store.
+      if (wanted.zip !== undefined) void garden.reload();
     } catch (error) {
       if (!mounted.current) return;
       const field = error instanceof ApiError && error.code === 'invalid_field' ? error.field : undefined;
