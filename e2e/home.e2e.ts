@@ -119,3 +119,14 @@ test('signed in with ZIP 02134 and two plants: care, tips, the water calculator 
   await expect(repot.getByText('Probably time')).toBeVisible();
   await expect(repot.getByText(/answered$/)).toHaveCount(0);
 });
+
+test('a ZIP saved on the Account screen moves Home’s tips to its zone', async ({ page, request }) => {
+  await signInThroughUi(page, await signUpThroughApi(request, { zip: '02134' }));
+  await expect(page.getByText(/^Zone (6b|7a) · [A-Z][a-z]{2}$/).first()).toBeVisible();
+  await page.getByRole('button', { name: /^Account/ }).click();
+  await page.getByLabel('ZIP code').fill('33101');
+  await page.getByRole('button', { name: 'Save profile' }).click();
+  await expect(page.getByText('Saved.')).toBeVisible();
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(page.getByText(/^Zone 1[01][ab] · [A-Z][a-z]{2}$/).first()).toBeVisible();
+});
