@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { DEV_PUBLISHABLE_KEY } from '../server/devKey';
 import { buildService } from '../scripts/service';
 import { buildWeb } from '../scripts/webBuild';
@@ -24,6 +25,26 @@ export function freePort(): Promise<number> {
 
 export type RunningService = { origin: string; stop(): Promise<void> };
 
+/**
+ * A new, empty database in the PostgreSQL server at E2E_DATABASE_URL (the browser tests on that engine);
+ * undefined without it, when the service keeps its SQLite file in the fresh data folder.
+ */
+async function freshPostgres(): Promise<string | undefined> {
+  const url = process.env.E2E_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  const name = `e2e_${process.pid}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const fresh = new URL(url);
+  fresh.pathname = `/${name}`;
+  return fresh.toString();
+}
+
 /** Starts the local service on a free port with a fresh database; the web app in webDir is served at `/`. */
 export async function startService(
   webDir: string,
@@ -32,6 +53,7 @@ export async function startService(
 ): Promise<RunningService> {
   const chosen = port ?? (await freePort());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-e2e-'));
+  const databaseUrl = await freshPostgres();
   const child: ChildProcess = spawn(process.execPath, [buildService()], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -47,6 +69,7 @@ export async function startService(
       AUTH_TRIES_PER_MINUTE_PER_RANGE: '10000',
       CODE_EMAILS_PER_DAY: '10000',
       BEACONS_PER_MINUTE: '10000',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       ...env,
     },
   });

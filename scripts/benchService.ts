@@ -5,18 +5,19 @@
 //   garden      GET /api/account?view=garden of a 100-plant garden with care history, 50 connections
 //   plant       GET /api/plant?name= of a catalogue plant, signed in
 //   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
+//   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
+//               throwaway cluster when PostgreSQL is installed), each engine on a service of its own
 //   identify    POST /api/identify with a 1024-px photo (what the app sends) and with a 12 MP photo, and how
 //               long a cheap GET waits meanwhile
 //   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
 //   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
 //   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
 import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
@@ -52,6 +53,13 @@ process.stdin.on('data', () => (running = false));
   process.exit(0);
 })();
 `;
+
+/** One address signs up every user here. */
+const ONE_ADDRESS = {
+  AUTH_TRIES_PER_MINUTE: '100000',
+  AUTH_TRIES_PER_MINUTE_PER_RANGE: '100000',
+  CODE_EMAILS_PER_DAY: '100000',
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -127,32 +135,139 @@ const SPECIES = [
   'Some unknown plant',
 ];
 
-/** Gives each plant a few waterings, feedings and snoozes, written straight to the file as months of use would. */
-function addHistory(dbFile: string, plantIds: string[], now: number) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  const log = db.prepare('INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)');
-  const snooze = db.prepare(
-    'INSERT OR REPLACE INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    plantIds.forEach((id, i) => {
+/** Gives each plant a few waterings, feedings and snoozes, written straight to the database as months of use would. */
+async function addHistory(where: { url?: string; file: string }, plantIds: string[], now: number) {
+  const { openDatabase } = await import('../server/db/open');
+  const db = await openDatabase(where);
+  await db.transaction(async (tx) => {
+    for (const [i, id] of plantIds.entries()) {
       for (let n = 0; n < 12; n++) {
         const at = new Date(now - (n * 7 + (i % 7)) * 86_400_000 - i * 60_000).toISOString();
-        log.run(id, 'water', n % 5 === 4 ? 'skip' : 'done', at, TZ);
-        if (n % 4 === 0) log.run(id, 'feed', 'done', at, TZ);
+        const log = 'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)';
+        await tx.run(log, id, 'water', n % 5 === 4 ? 'skip' : 'done', at, TZ);
+        if (n % 4 === 0) await tx.run(log, id, 'feed', 'done', at, TZ);
       }
       if (i % 10 === 0)
-        snooze.run(
+        await tx.run(
+          `INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (plant_id, kind) DO UPDATE SET until = excluded.until`,
           id,
           'water',
           new Date(now + 2 * 86_400_000).toISOString(),
           new Date(now).toISOString(),
           TZ,
         );
+    }
+  });
+  await db.close();
+}
+
+/** A 100-plant garden with care history, and the care users, on the service at `base`. */
+async function seed(base: string, where: { url?: string; file: string }) {
+  const owner = await signUp(base, 'garden@bench.test');
+  const plantIds: string[] = [];
+  for (let i = 0; i < GARDEN_PLANTS; i++) {
+    const added = await json(`${base}/api/account`, {
+      method: 'POST',
+      token: owner.token,
+      body: JSON.stringify({ action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] }),
     });
-  })();
-  db.close();
+    plantIds.push(added.plant.id);
+  }
+  await addHistory(where, plantIds, Date.now());
+  const gardenUrl = `${base}/api/account?view=garden&tz=${encodeURIComponent(TZ)}`;
+  const check = await json(gardenUrl, { token: owner.token });
+  if (check.plants.length !== GARDEN_PLANTS) throw new Error('The garden was not set up.');
+  // Ten at a time: the service caps the connections one address may hold.
+  const careUsers: { token: string; plantId: string }[] = [];
+  for (let batch = 0; batch < CARE_USERS; batch += 10) {
+    careUsers.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(10, CARE_USERS - batch) }, async (_, i) => {
+          const u = await signUp(base, `care${batch + i}@bench.test`);
+          const added = await json(`${base}/api/account`, {
+            method: 'POST',
+            token: u.token,
+            body: JSON.stringify({ action: 'add_plant', scientific_name: 'Monstera deliciosa' }),
+          });
+          return { token: u.token, plantId: added.plant.id as string };
+        }),
+      )),
+    );
+  }
+  return { owner, gardenUrl, gardenBytes: JSON.stringify(check).length, careUsers };
+}
+
+/** Care actions round robin over the users: each sends at most the ten a window allows. */
+function careLoad(base: string, careUsers: { token: string; plantId: string }[], connections: number) {
+  let next = 0;
+  return load({
+    url: `${base}/api/account`,
+    connections,
+    amount: CARE_USERS * 10,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req) => {
+          const u = careUsers[next++ % careUsers.length];
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+            body: JSON.stringify({ action: 'log_care', plant_id: u.plantId, kind: 'water', tz: TZ }),
+          };
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The garden view at 50 connections and care actions on each engine, each on a service of its own:
+ * SQLite, and PostgreSQL at BENCH_DATABASE_URL or else in a throwaway cluster when PostgreSQL is installed.
+ */
+async function engineFigures(work: string, servers: ChildProcess[]) {
+  const { command, args } = serviceCommand();
+  let cluster: { dir: string; url: string } | undefined;
+  let url = process.env.BENCH_DATABASE_URL?.trim();
+  if (!url) {
+    try {
+      const [dir, made] = execFileSync(path.join(ROOT, 'scripts/pgCluster.sh'), ['start'], {
+        encoding: 'utf8',
+      })
+        .trim()
+        .split(' ');
+      cluster = { dir, url: made };
+      url = made;
+    } catch {
+      console.log('PostgreSQL is not installed here: SQLite only.');
+    }
+  }
+  try {
+    const engines: [string, string | undefined][] = [
+      ['SQLite', undefined],
+      ...(url ? [['PostgreSQL', url]] : []),
+    ] as [string, string | undefined][];
+    const seen: Record<string, { garden: Figure; care: Figure }> = {};
+    for (const [name, databaseUrl] of engines) {
+      const dir = mkdtempSync(path.join(work, 'engine-'));
+      const svc = await startServer(command, args, {
+        PORT: '0',
+        THYMEWICK_DATA_DIR: dir,
+        ...ONE_ADDRESS,
+        LOG_LEVEL: 'error',
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      });
+      servers.push(svc.child);
+      const set = await seed(svc.url, { url: databaseUrl, file: path.join(dir, 'thymewick.db') });
+      const headers = { authorization: `Bearer ${set.owner.token}`, 'accept-encoding': 'gzip' };
+      const figures = await interleaved({ garden: () => load({ url: set.gardenUrl, headers }) });
+      seen[name] = { garden: figures.garden, care: await careLoad(svc.url, set.careUsers, 10) };
+      svc.child.kill();
+    }
+    return seen;
+  } finally {
+    if (cluster) execFileSync(path.join(ROOT, 'scripts/pgCluster.sh'), ['stop', cluster.dir]);
+  }
 }
 
 async function load(opts: autocannon.Options) {
@@ -237,10 +352,11 @@ async function coldStart(runs: number) {
 
 async function statusFigures() {
   // The garden view's own code, on a 10,000-plant garden in a database of its own.
-  const { openDatabase } = await import('../server/db/open');
+  const { openSqlite } = await import('../server/db/open');
   const { readSettings } = await import('../server/settings');
   const { gardenCareMaps } = await import('../server/garden/care');
-  const db = openDatabase(':memory:');
+  const store = openSqlite(':memory:');
+  const db = store.handle;
   const now = Date.now();
   db.prepare(
     `INSERT INTO users (id, email, password_hash, created_at, updated_at) VALUES ('u1', 'a@b.c', 'x', ?, ?)`,
@@ -265,12 +381,12 @@ async function statusFigures() {
     }
   })();
   const settings = readSettings({}, { jwtSecret: new Uint8Array(32), codeKey: new Uint8Array(32) });
-  const ctx = { db, clock: () => now, settings } as unknown as Parameters<typeof gardenCareMaps>[0];
+  const ctx = { db: store, clock: () => now, settings } as unknown as Parameters<typeof gardenCareMaps>[0];
   const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
   const times: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t = performance.now();
-    gardenCareMaps(ctx, 'u1', plants, now, TZ);
+    await gardenCareMaps(ctx, 'u1', plants, now, TZ);
     times.push(performance.now() - t);
   }
   // The reference: the same care reads, three statements per plant and kind, each prepared once.
@@ -324,49 +440,16 @@ async function statusFigures() {
         PORT: '0',
         THYMEWICK_DATA_DIR: work,
         SCANS_PER_DAY: '1000000',
-        // One address signs up every user here.
-        AUTH_TRIES_PER_MINUTE: '100000',
-        AUTH_TRIES_PER_MINUTE_PER_RANGE: '100000',
-        CODE_EMAILS_PER_DAY: '100000',
+        ...ONE_ADDRESS,
         LOG_LEVEL: 'error',
       });
       servers.push(svc.child);
       const base = svc.url;
 
       console.log('Setting up a 100-plant garden and the care users…');
-      const owner = await signUp(base, 'garden@bench.test');
-      const plantIds: string[] = [];
-      for (let i = 0; i < GARDEN_PLANTS; i++) {
-        const added = await json(`${base}/api/account`, {
-          method: 'POST',
-          token: owner.token,
-          body: JSON.stringify({ action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] }),
-        });
-        plantIds.push(added.plant.id);
-      }
-      addHistory(path.join(work, 'thymewick.db'), plantIds, Date.now());
-      const gardenUrl = `${base}/api/account?view=garden&tz=${encodeURIComponent(TZ)}`;
-      const check = await json(gardenUrl, { token: owner.token });
-      if (check.plants.length !== GARDEN_PLANTS) throw new Error('The garden was not set up.');
-      const gardenBytes = JSON.stringify(check).length;
-
-      // Ten at a time: the service caps the connections one address may hold.
-      const careUsers: { token: string; plantId: string }[] = [];
-      for (let batch = 0; batch < CARE_USERS; batch += 10) {
-        careUsers.push(
-          ...(await Promise.all(
-            Array.from({ length: Math.min(10, CARE_USERS - batch) }, async (_, i) => {
-              const u = await signUp(base, `care${batch + i}@bench.test`);
-              const added = await json(`${base}/api/account`, {
-                method: 'POST',
-                token: u.token,
-                body: JSON.stringify({ action: 'add_plant', scientific_name: 'Monstera deliciosa' }),
-              });
-              return { token: u.token, plantId: added.plant.id as string };
-            }),
-          )),
-        );
-      }
+      const { owner, gardenUrl, gardenBytes, careUsers } = await seed(base, {
+        file: path.join(work, 'thymewick.db'),
+      });
 
       const auth = { authorization: `Bearer ${owner.token}` };
       const runs: Record<string, () => Promise<Figure>> = {
@@ -387,26 +470,7 @@ async function statusFigures() {
       }
 
       if (want('care')) {
-        // Round robin over the users: each sends at most the ten a window allows.
-        let next = 0;
-        const care = await load({
-          url: `${base}/api/account`,
-          connections: 10,
-          amount: CARE_USERS * 10,
-          requests: [
-            {
-              method: 'POST',
-              setupRequest: (req) => {
-                const u = careUsers[next++ % careUsers.length];
-                return {
-                  ...req,
-                  headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
-                  body: JSON.stringify({ action: 'log_care', plant_id: u.plantId, kind: 'water', tz: TZ }),
-                };
-              },
-            },
-          ],
-        });
+        const care = await careLoad(base, careUsers, 10);
         print(
           `care action      ${fmt(care)}  = 1/${(figures.hello.rps / care.rps).toFixed(1)} of hello (10 connections)`,
         );
@@ -449,6 +513,21 @@ async function statusFigures() {
             }  (${(photo.length / 1024).toFixed(0)} KB); ${waits.length} GETs meanwhile: median ${cheap.median} ms, longest ${cheap.max} ms`,
           );
         }
+      }
+    }
+
+    if (want('engines')) {
+      const seen = await engineFigures(work, servers);
+      for (const [name, f] of Object.entries(seen)) {
+        print(`${`garden ${name}`.padEnd(16)} ${fmt(f.garden)}`);
+        print(`${`care ${name}`.padEnd(16)} ${fmt(f.care)}`);
+      }
+      if (seen.SQLite && seen.PostgreSQL) {
+        const ratio = (k: 'garden' | 'care') =>
+          `${(seen.SQLite[k].rps / seen.PostgreSQL[k].rps).toFixed(2)}× fewer req/s, p99 ${(
+            seen.PostgreSQL[k].p99 / Math.max(1, seen.SQLite[k].p99)
+          ).toFixed(2)}×`;
+        print(`PostgreSQL/SQLite garden ${ratio('garden')}; care ${ratio('care')}`);
       }
     }
 

@@ -19,7 +19,7 @@ const SERVER = path.join(ROOT, 'server');
 const BUILDS = path.join(ROOT, 'build', 'service');
 // Packages with native parts stay in node_modules; the rest is bundled, which spares a start hundreds of
 // module look-ups.
-const NATIVE = ['better-sqlite3', '@node-rs/*', 'sharp'];
+const NATIVE = ['better-sqlite3', '@node-rs/*', 'sharp', 'pg-native'];
 
 function* sources(dir) {
   for (const name of readdirSync(dir).sort()) {

@@ -102,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       codeKey: settings.codeKey,
       graceSeconds: settings.refreshGraceSeconds,
     }),
-    codes: createCodes(db, clock, settings.codeKey),
+    codes: createCodes(clock, settings.codeKey),
     outbox: createOutbox({
       db,
       clock,

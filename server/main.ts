@@ -4,6 +4,7 @@
  *   PORT                  8787          port to listen on
  *   HOST                  127.0.0.1     address to listen on
  *   THYMEWICK_DATA_DIR    data/         folder for thymewick.db and the generated secrets
+ *   DATABASE_URL          (unset)       postgres://… keeps the data in PostgreSQL; unset: the SQLite file
  *   NODE_ENV              (unset)       "production" turns dev mode off: no /dev/outbox, no codes in the log
  *   ACCOUNTS              on            on | off | upgrading; off and upgrading refuse every account call
  *   AUTH_PUBLISHABLE_KEY  the dev key   key the auth client sends in `apikey` (public by design; see devKey.ts)
@@ -33,7 +34,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { LOG_REDACT, buildApp } from './app';
-import { openDatabase } from './db/open';
+import { isPostgresUrl, openDatabase } from './db/open';
 import { readSettings } from './settings';
 
 function secretFile(dir: string, name: string): Uint8Array {
@@ -57,7 +58,9 @@ async function main(): Promise<void> {
   const port = Number(env.PORT?.trim() || 8787);
   const host = settings.listenHost;
 
-  const db = openDatabase(join(dataDir, 'thymewick.db'));
+  const url = env.DATABASE_URL?.trim() || undefined;
+  if (url && !isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// address.');
+  const db = await openDatabase({ url, file: join(dataDir, 'thymewick.db') });
   const app = await buildApp({
     db,
     clock: Date.now,
@@ -70,7 +73,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.on('SIGINT', close);
@@ -82,7 +85,10 @@ async function main(): Promise<void> {
       settings.identifyProvider === 'kindwise'
         ? 'plant.id (Kindwise) API'
         : 'demo (offline colour matching, not a real plant recogniser)';
-    console.log(`Thymewick service listening on ${address} · identification: ${provider}`);
+    const storage = db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite file';
+    console.log(
+      `Thymewick service listening on ${address} · identification: ${provider} · storage: ${storage}`,
+    );
   } catch (e) {
     const err = e as NodeJS.ErrnoException;
     if (err.code === 'EADDRINUSE')
@@ -90,7 +96,7 @@ async function main(): Promise<void> {
     else if (err.code === 'EACCES')
       console.error(`Not allowed to listen on ${host}:${port}; set PORT or HOST.`);
     else console.error(`The service could not start: ${err.message}`);
-    db.close();
+    await db.close();
     process.exit(1);
   }
 }

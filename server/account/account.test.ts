@@ -23,11 +23,10 @@ describe('GET /api/account', () => {
   test('a verified phone raises the daily limit by the bonus', async () => {
     const s = await service();
     const { access_token, userId } = await signUp(s.app, 'ann@example.com');
-    s.db
-      .prepare(
-        "INSERT INTO phones (user_id, phone, verified_at) VALUES (?, '+16175550142', '2026-05-01T00:00:00.000Z')",
-      )
-      .run(userId);
+    await s.db.run(
+      "INSERT INTO phones (user_id, phone, verified_at) VALUES (?, '+16175550142', '2026-05-01T00:00:00.000Z')",
+      userId,
+    );
     const record = (await s.app.inject({ url: '/api/account', headers: bearer(access_token) })).json();
     assert.equal(record.scansPerDay, 8);
     assert.equal(record.scanAllowance.phoneVerified, true);

@@ -20,9 +20,11 @@ const BAD_ZIP = fieldFailure('zip', 'Please enter a 5-digit US ZIP code, like 02
 const BAD_REGION = fieldFailure('region', 'Please keep the region to 80 characters or fewer.');
 const BAD_OPT_IN = fieldFailure('marketing_opt_in', 'Please choose yes or no for garden news.');
 
-function profileOf(ctx: Ctx, user: UserRow) {
-  const phone = ctx.db.prepare('SELECT phone, verified_at FROM phones WHERE user_id = ?').get(user.id) as
-    { phone: string; verified_at: string } | undefined;
+async function profileOf(ctx: Ctx, user: UserRow) {
+  const phone = await ctx.db.get<{ phone: string; verified_at: string }>(
+    'SELECT phone, verified_at FROM phones WHERE user_id = ?',
+    user.id,
+  );
   return {
     email: user.email,
     name: user.name ?? '',
@@ -45,15 +47,15 @@ const profileChange = z.object({
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock, settings } = ctx;
 
-  function accountRecord(user: UserRow) {
-    const limit = dailyLimit(db, settings, user.id);
+  async function accountRecord(user: UserRow) {
+    const limit = await dailyLimit(db, settings, user.id);
     const location = locationOf(user.zip);
     return {
       ok: true,
-      profile: profileOf(ctx, user),
+      profile: await profileOf(ctx, user),
       scanAllowance: limit,
       scansPerDay: limit.perDay,
-      scansUsedToday: scansUsed(db, { userId: user.id }, utcDay(clock())),
+      scansUsedToday: await scansUsed(db, { userId: user.id }, utcDay(clock())),
       ...(location
         ? { location: { city: location.city, state: location.state, hardinessZone: location.hardinessZone } }
         : {}),
@@ -63,9 +65,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   async function signedInUser(request: Parameters<typeof requireCaller>[1]): Promise<UserRow> {
     requireAccountsOn(ctx);
     const caller = await requireCaller(ctx, request);
-    const user = userById(db, caller.userId);
-    if (!user) throw badRequest();
-    return user;
+    return caller.user;
   }
 
   app.get('/api/account', async (request, reply) => {
@@ -102,11 +102,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const columns = Object.keys(sets);
     if (columns.length) {
       // Column names come from the fixed list above, never from the request.
-      db.prepare(
+      await db.run(
         `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...columns.map((c) => sets[c]), iso(clock()), user.id);
+        ...columns.map((c) => sets[c]),
+        iso(clock()),
+        user.id,
+      );
     }
-    const updated = accountRecord(userById(db, user.id)!);
+    const updated = await accountRecord((await userById(db, user.id))!);
     return {
       ok: true,
       profile: updated.profile,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Queries } from '../db/open';
 
 export interface UserRow {
   id: string;
@@ -15,12 +15,12 @@ export interface UserRow {
   updated_at: string;
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export function userByEmail(db: Queries, email: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
 }
 
-export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function userById(db: Queries, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 /** The user as the auth client library and the app's session keep it. */
@@ -37,22 +37,29 @@ export function wireUser(user: UserRow) {
   };
 }
 
-export function acceptedConsents(db: Db, userId: string): { document: string; version: string }[] {
-  return db.prepare('SELECT document, version FROM consents WHERE user_id = ?').all(userId) as {
-    document: string;
-    version: string;
-  }[];
+export function acceptedConsents(db: Queries, userId: string) {
+  return db.all<{ document: string; version: string }>(
+    'SELECT document, version FROM consents WHERE user_id = ?',
+    userId,
+  );
 }
 
-export function recordConsents(
-  db: Db,
+export async function recordConsents(
+  db: Queries,
   userId: string,
   consents: readonly { document: string; version: string }[],
   surface: string | null,
   at: string,
-): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO consents (user_id, document, version, surface, accepted_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const c of consents) insert.run(userId, c.document, c.version, surface, at);
+): Promise<void> {
+  for (const c of consents) {
+    await db.run(
+      `INSERT INTO consents (user_id, document, version, surface, accepted_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      userId,
+      c.document,
+      c.version,
+      surface,
+      at,
+    );
+  }
 }

@@ -133,7 +133,7 @@ describe('sign-up', () => {
     );
     assert.equal(answers.filter((a) => a.status === 200).length, 1);
     assert.ok(answers.every((a) => a.status === 200 || a.body.error === 'account_exists'));
-    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);
+    assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n, 1);
   });
 });
 
@@ -178,7 +178,7 @@ describe('sign-in', () => {
   test('an account without the consents in force is finished with a ticket', async () => {
     const s = await service();
     const { userId } = await signUp(s.app, 'ann@example.com');
-    s.db.prepare("DELETE FROM consents WHERE user_id = ? AND document = 'terms'").run(userId);
+    await s.db.run("DELETE FROM consents WHERE user_id = ? AND document = 'terms'", userId);
 
     const res = await auth(s.app, { action: 'signin', email: 'ann@example.com', password: PASSWORD });
     assert.equal(res.status, 409);
@@ -209,7 +209,7 @@ describe('sign-in', () => {
   test('a ticket says a profile is needed when name or ZIP is missing, and expires', async () => {
     const s = await service();
     const { userId } = await signUp(s.app, 'ann@example.com');
-    s.db.prepare('UPDATE users SET zip = NULL WHERE id = ?').run(userId);
+    await s.db.run('UPDATE users SET zip = NULL WHERE id = ?', userId);
     const res = await auth(s.app, { action: 'signin', email: 'ann@example.com', password: PASSWORD });
     assert.equal(res.body.profileRequired, true);
     const badZip = await auth(s.app, {

@@ -1,5 +1,5 @@
 import { keyedHash, sixDigitCode } from '../crypto';
-import type { Db } from '../db/open';
+import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
 import { HOUR, MINUTE, iso, type Clock } from '../time';
 
@@ -36,52 +36,64 @@ interface CodeRow {
 }
 
 export interface Codes {
-  /** Makes a new code for `target`, ending any earlier one. Call inside a transaction. */
-  issue(purpose: CodePurpose, target: string, userId?: string | null): string;
+  /** Makes a new code for `target`, ending any earlier one. Call inside a transaction, with its `tx`. */
+  issue(tx: Queries, purpose: CodePurpose, target: string, userId?: string | null): Promise<string>;
   /**
    * Checks `code` and spends it when right. Call inside the transaction that acts on the answer, so
    * that concurrent right answers spend it once. Answers the refusal rather than throwing it: a throw
    * would roll back the count of wrong tries along with the rest.
    */
-  spend(purpose: CodePurpose, target: string, code: string): Failure | undefined;
+  spend(tx: Queries, purpose: CodePurpose, target: string, code: string): Promise<Failure | undefined>;
 }
 
-export function createCodes(db: Db, clock: Clock, key: Uint8Array): Codes {
+export function createCodes(clock: Clock, key: Uint8Array): Codes {
   const hash = (purpose: string, target: string, code: string) =>
     keyedHash(key, `code:${purpose}:${target}`, code);
   return {
-    issue(purpose, target, userId = null) {
+    async issue(tx, purpose, target, userId = null) {
       const now = clock();
-      const recent = db
-        .prepare('SELECT COUNT(*) AS n FROM codes WHERE purpose = ? AND target = ? AND created_at > ?')
-        .get(purpose, target, iso(now - HOUR)) as { n: number };
+      const recent = (await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM codes WHERE purpose = ? AND target = ? AND created_at > ?',
+        purpose,
+        target,
+        iso(now - HOUR),
+      ))!;
       if (recent.n >= MAX_CODES_PER_HOUR) throw TOO_MANY_CODES;
-      db.prepare(
+      await tx.run(
         'UPDATE codes SET ended_at = ? WHERE purpose = ? AND target = ? AND used_at IS NULL AND ended_at IS NULL',
-      ).run(iso(now), purpose, target);
+        iso(now),
+        purpose,
+        target,
+      );
       const code = sixDigitCode();
-      db.prepare(
+      await tx.run(
         'INSERT INTO codes (purpose, target, user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(purpose, target, userId, hash(purpose, target, code), iso(now), iso(now + CODE_LIFETIME));
+        purpose,
+        target,
+        userId,
+        hash(purpose, target, code),
+        iso(now),
+        iso(now + CODE_LIFETIME),
+      );
       return code;
     },
 
-    spend(purpose, target, code) {
+    async spend(tx, purpose, target, code) {
       const now = clock();
-      const row = db
-        .prepare(
-          `SELECT id, code_hash, attempts, expires_at FROM codes
-           WHERE purpose = ? AND target = ? AND used_at IS NULL AND ended_at IS NULL
-           ORDER BY id DESC LIMIT 1`,
-        )
-        .get(purpose, target) as CodeRow | undefined;
+      const row = await tx.get<CodeRow>(
+        `SELECT id, code_hash, attempts, expires_at FROM codes
+         WHERE purpose = ? AND target = ? AND used_at IS NULL AND ended_at IS NULL
+         ORDER BY id DESC LIMIT 1`,
+        purpose,
+        target,
+      );
       if (!row || row.expires_at <= iso(now)) return INVALID_CODE;
       if (row.attempts >= MAX_WRONG_TRIES) return TOO_MANY_TRIES;
       if (!/^[0-9]{6}$/.test(code) || hash(purpose, target, code) !== row.code_hash) {
-        db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        await tx.run('UPDATE codes SET attempts = attempts + 1 WHERE id = ?', row.id);
         return INVALID_CODE;
       }
-      db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(iso(now), row.id);
+      await tx.run('UPDATE codes SET used_at = ? WHERE id = ?', iso(now), row.id);
       return undefined;
     },
   };

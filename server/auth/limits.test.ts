@@ -105,7 +105,7 @@ describe('unauthenticated writes per address', () => {
       );
     assert.equal(answers.filter((a) => a.status === 200).length, 30);
     for (const refused of answers.slice(30)) assertRefused(refused);
-    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n, 30);
+    assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox'))!.n, 30);
     assert.equal(
       (await from(s, '198.51.100.4', { action: 'signup_start', ...form('friend@example.com') })).status,
       200,
@@ -124,8 +124,8 @@ describe('unauthenticated writes per address', () => {
       payload: { path: '/app/account', event: 'sign_up', surface: 'app' },
       remoteAddress,
     });
-  const stored = (s: TestService) =>
-    (s.db.prepare('SELECT COUNT(*) AS n FROM beacons').get() as { n: number }).n;
+  const stored = async (s: TestService) =>
+    (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM beacons'))!.n;
 
   test('beacons from one address are refused past the minute’s budget, with the envelope', async () => {
     const s = await service({ BEACONS_PER_MINUTE: '30' });
@@ -136,14 +136,14 @@ describe('unauthenticated writes per address', () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.json().ok, false);
     assert.match(refused.json().message, /^[A-Z].*\.$/);
-    assert.equal(stored(s), 30);
+    assert.equal(await stored(s), 30);
   });
 
   test('the beacon table keeps only the newest rows', async () => {
     const s = await service({ BEACONS_KEPT: '50' });
     for (let i = 0; i < 80; i++) await beacon(s, `198.51.100.${i}`);
-    assert.equal(stored(s), 50);
-    const oldest = s.db.prepare('SELECT MIN(id) AS id FROM beacons').get() as { id: number };
+    assert.equal(await stored(s), 50);
+    const oldest = (await s.db.get<{ id: number }>('SELECT MIN(id) AS id FROM beacons'))!;
     assert.equal(oldest.id, 31);
   });
 });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { acceptedConsents, recordConsents, userByEmail, wireUser, type UserRow } from '../account/users';
 import type { Ctx } from '../context';
 import { keyedHash, newId, randomToken } from '../crypto';
-import { immediate } from '../db/open';
+import type { Queries } from '../db/open';
 import { addressRange } from '../http/addresses';
 import { Failure, badRequest, parse } from '../http/failure';
 import { createLimiter, rateLimited } from '../http/limits';
@@ -161,10 +161,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   /** The owner proved the account theirs with an e-mailed code this recently. */
-  const resetSince = (userId: string, since: number) =>
-    !!db
-      .prepare("SELECT 1 FROM codes WHERE purpose = 'reset' AND user_id = ? AND used_at > ? LIMIT 1")
-      .get(userId, iso(since));
+  const resetSince = async (q: Queries, userId: string, since: number) =>
+    !!(await q.get(
+      "SELECT 1 AS one FROM codes WHERE purpose = 'reset' AND user_id = ? AND used_at > ? LIMIT 1",
+      userId,
+      iso(since),
+    ));
 
   async function signedIn(user: UserRow, isNew: boolean) {
     const tokens = await sessions.open(user.id, user.email);
@@ -175,12 +177,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** A sign-in that lacks consents in force or a profile gets a ticket to finish it instead of a session. */
   async function signedInOrTicket(user: UserRow) {
     const profileRequired = !user.name || !user.zip;
-    if (!profileRequired && consentsCover(acceptedConsents(db, user.id))) return signedIn(user, false);
+    if (!profileRequired && consentsCover(await acceptedConsents(db, user.id))) return signedIn(user, false);
     const ticket = randomToken();
     const now = clock();
-    db.prepare(
+    await db.run(
       'INSERT INTO tickets (ticket_hash, user_id, profile_required, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(ticketHash(ticket), user.id, profileRequired ? 1 : 0, iso(now), iso(now + TICKET_LIFETIME));
+      ticketHash(ticket),
+      user.id,
+      profileRequired ? 1 : 0,
+      iso(now),
+      iso(now + TICKET_LIFETIME),
+    );
     throw new Failure(
       409,
       'consent_required',
@@ -214,9 +221,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       checkNewPassword(b.password);
       checkConsents(b.ageConfirmed, b.consents);
       chargeEmail(request);
-      const code = immediate(db, () => {
-        if (userByEmail(db, email)) throw ACCOUNT_EXISTS;
-        return codes.issue('signup', email);
+      const code = await db.transaction(async (tx) => {
+        if (await userByEmail(tx, email)) throw ACCOUNT_EXISTS;
+        return codes.issue(tx, 'signup', email);
       });
       await sendCode(request, email, code, 'signup');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
@@ -228,18 +235,26 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       checkNewPassword(b.password);
       checkConsents(b.ageConfirmed, b.consents);
       const passwordHash = await hashPassword(b.password, settings.argon2);
-      const outcome = immediate(db, () => {
-        if (userByEmail(db, email)) return ACCOUNT_EXISTS;
-        const refused = codes.spend('signup', email, b.code.trim());
+      const outcome = await db.transaction(async (tx) => {
+        if (await userByEmail(tx, email)) return ACCOUNT_EXISTS;
+        const refused = await codes.spend(tx, 'signup', email, b.code.trim());
         if (refused) return refused;
         const now = iso(clock());
         const id = newId();
-        db.prepare(
+        await tx.run(
           `INSERT INTO users (id, email, password_hash, name, zip, age_confirmed_at, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, email, passwordHash, b.name.trim(), b.zip.trim(), now, now, now);
-        recordConsents(db, id, CURRENT_CONSENTS, b.surface || null, now);
-        return userByEmail(db, email)!;
+          id,
+          email,
+          passwordHash,
+          b.name.trim(),
+          b.zip.trim(),
+          now,
+          now,
+          now,
+        );
+        await recordConsents(tx, id, CURRENT_CONSENTS, b.surface || null, now);
+        return (await userByEmail(tx, email))!;
       });
       if (outcome instanceof Failure) throw outcome;
       return signedIn(outcome, true);
@@ -250,54 +265,64 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!b.password) throw INVALID_CREDENTIALS;
       // The try is counted as failed before the password is checked, so concurrent tries cannot
       // slip past the limit; a right password takes it back.
-      const attempt = immediate(db, () => {
-        const user = userByEmail(db, email);
+      const attempt = await db.transaction(async (tx) => {
+        const user = await userByEmail(tx, email);
         if (!user) return SIGNUP_REQUIRED;
         const since = clock() - SIGNIN_WINDOW;
-        const recent = db
-          .prepare('SELECT COUNT(*) AS n FROM signin_failures WHERE user_id = ? AND at > ?')
-          .get(user.id, iso(since)) as { n: number };
+        const recent = (await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM signin_failures WHERE user_id = ? AND at > ?',
+          user.id,
+          iso(since),
+        ))!;
         if (recent.n >= MAX_FAILED_SIGNINS) {
           // A reset clears the failures, so these all came after it, from someone without the new
           // password: the owner who just set it by an e-mailed code is let through the lock.
-          return resetSince(user.id, since) ? { user, failureId: undefined } : TOO_MANY_SIGNINS;
+          return (await resetSince(tx, user.id, since)) ? { user, failureId: undefined } : TOO_MANY_SIGNINS;
         }
-        const row = db
-          .prepare('INSERT INTO signin_failures (user_id, at) VALUES (?, ?)')
-          .run(user.id, iso(clock()));
-        return { user, failureId: Number(row.lastInsertRowid) };
+        const row = (await tx.get<{ id: number }>(
+          'INSERT INTO signin_failures (user_id, at) VALUES (?, ?) RETURNING id',
+          user.id,
+          iso(clock()),
+        ))!;
+        return { user, failureId: row.id };
       });
       if (attempt instanceof Failure) throw attempt;
       const right = await checkPassword(attempt.user.password_hash, b.password);
       if (attempt.failureId === undefined && !right) throw TOO_MANY_SIGNINS;
       if (!right) throw INVALID_CREDENTIALS;
       if (attempt.failureId !== undefined)
-        db.prepare('DELETE FROM signin_failures WHERE id = ?').run(attempt.failureId);
+        await db.run('DELETE FROM signin_failures WHERE id = ?', attempt.failureId);
       return signedInOrTicket(attempt.user);
     },
 
     async complete(b) {
       const email = checkEmail(b.email);
-      const findTicket = () =>
-        db
-          .prepare(
-            `SELECT t.user_id FROM tickets t JOIN users u ON u.id = t.user_id
-               WHERE t.ticket_hash = ? AND u.email = ? AND t.used_at IS NULL AND t.expires_at > ?`,
-          )
-          .get(ticketHash(b.ticket), email, iso(clock())) as { user_id: string } | undefined;
-      if (!b.ticket || !findTicket()) throw TICKET_EXPIRED;
+      const findTicket = (q: Queries) =>
+        q.get<{ user_id: string }>(
+          `SELECT t.user_id FROM tickets t JOIN users u ON u.id = t.user_id
+             WHERE t.ticket_hash = ? AND u.email = ? AND t.used_at IS NULL AND t.expires_at > ?`,
+          ticketHash(b.ticket),
+          email,
+          iso(clock()),
+        );
+      if (!b.ticket || !(await findTicket(db))) throw TICKET_EXPIRED;
       checkProfile(b.name, b.zip);
       checkConsents(b.ageConfirmed, b.consents);
-      const user = immediate(db, () => {
-        const found = findTicket();
+      const user = await db.transaction(async (tx) => {
+        const found = await findTicket(tx);
         if (!found) return TICKET_EXPIRED;
         const now = iso(clock());
-        db.prepare('UPDATE tickets SET used_at = ? WHERE ticket_hash = ?').run(now, ticketHash(b.ticket));
-        db.prepare(
+        await tx.run('UPDATE tickets SET used_at = ? WHERE ticket_hash = ?', now, ticketHash(b.ticket));
+        await tx.run(
           'UPDATE users SET name = ?, zip = ?, age_confirmed_at = COALESCE(age_confirmed_at, ?), updated_at = ? WHERE id = ?',
-        ).run(b.name.trim(), b.zip.trim(), now, now, found.user_id);
-        recordConsents(db, found.user_id, CURRENT_CONSENTS, b.surface || null, now);
-        return userByEmail(db, email)!;
+          b.name.trim(),
+          b.zip.trim(),
+          now,
+          now,
+          found.user_id,
+        );
+        await recordConsents(tx, found.user_id, CURRENT_CONSENTS, b.surface || null, now);
+        return (await userByEmail(tx, email))!;
       });
       if (user instanceof Failure) throw user;
       return signedIn(user, false);
@@ -306,10 +331,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async reset_start(b, request) {
       const email = checkEmail(b.email);
       chargeEmail(request);
-      const code = immediate(db, () => {
-        const user = userByEmail(db, email);
+      const code = await db.transaction(async (tx) => {
+        const user = await userByEmail(tx, email);
         if (!user) throw NO_ACCOUNT;
-        return codes.issue('reset', email, user.id);
+        return codes.issue(tx, 'reset', email, user.id);
       });
       await sendCode(request, email, code, 'reset');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
@@ -318,23 +343,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     async reset_verify(b) {
       const email = checkEmail(b.email);
       checkNewPassword(b.password);
-      if (!userByEmail(db, email)) throw NO_ACCOUNT;
+      if (!(await userByEmail(db, email))) throw NO_ACCOUNT;
       const passwordHash = await hashPassword(b.password, settings.argon2);
-      const outcome = immediate(db, () => {
-        const user = userByEmail(db, email);
+      const outcome = await db.transaction(async (tx) => {
+        const user = await userByEmail(tx, email);
         if (!user) return NO_ACCOUNT;
-        const refused = codes.spend('reset', email, b.code.trim());
+        const refused = await codes.spend(tx, 'reset', email, b.code.trim());
         if (refused) return refused;
         const now = iso(clock());
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        await tx.run(
+          'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
           passwordHash,
           now,
           user.id,
         );
-        db.prepare('DELETE FROM signin_failures WHERE user_id = ?').run(user.id);
+        await tx.run('DELETE FROM signin_failures WHERE user_id = ?', user.id);
         // Whoever knew the old password is signed out everywhere.
-        sessions.revokeAllOf(user.id, 'password_reset');
-        return userByEmail(db, email)!;
+        await sessions.revokeAllOf(user.id, 'password_reset', undefined, tx);
+        return (await userByEmail(tx, email))!;
       });
       if (outcome instanceof Failure) throw outcome;
       return signedInOrTicket(outcome);
@@ -344,9 +370,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const caller = await sessions.verify(bearer(request.headers.authorization));
       // Signing out a session that has already ended is not an error: the outcome is the same.
       if (caller) {
-        if (b.scope === 'global') sessions.revokeAllOf(caller.userId, 'signout');
-        else if (b.scope === 'others') sessions.revokeAllOf(caller.userId, 'signout', caller.sessionId);
-        else sessions.revoke(caller.sessionId, 'signout');
+        if (b.scope === 'global') await sessions.revokeAllOf(caller.userId, 'signout');
+        else if (b.scope === 'others') await sessions.revokeAllOf(caller.userId, 'signout', caller.sessionId);
+        else await sessions.revoke(caller.sessionId, 'signout');
       }
       return { ok: true };
     },

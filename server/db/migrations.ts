@@ -1,9 +1,13 @@
-import type { Database } from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { MIGRATIONS_TABLE, type PostgresDb } from './store';
 
 /**
- * Numbered schema steps. A step, once shipped, is never edited: a change is a new step. The database's
- * `user_version` records the last step applied. Times are ISO 8601 UTC texts with milliseconds, so they
- * compare in time order as text.
+ * Numbered schema steps, each for both engines. A step, once shipped, is never edited: a change is a new
+ * step. SQLite's `user_version` records the last step applied, PostgreSQL's `schema_migrations` table each
+ * one. Times are ISO 8601 UTC texts with milliseconds, so they compare in time order as text.
+ *
+ * `sql` is SQLite's text. PostgreSQL's is the same text with its own spelling of a generated row id and of
+ * a double (see `forPostgres`), unless the step gives its own `postgres` text (triggers differ).
  */
 // The pieces of the care-heads step (5). Like the steps themselves, they are never changed once shipped.
 
@@ -23,18 +27,26 @@ const newestDone = (kind: string, entry: string) =>
  * Writes afresh, from their log, the care heads of the plants that `which` chooses (a condition on
  * garden_plants g); a plant without log entries has none.
  */
-const careHeadsOf = (which: string) => `
+const careHeadsOf = (which: string, msOf = ms, doneOf = (entry: string) => `${entry}.result = 'done'`) => `
         DELETE FROM care_heads WHERE plant_id IN (SELECT g.id FROM garden_plants g WHERE ${which});
         INSERT INTO care_heads
         SELECT g.id, g.user_id,
-          ${ms('w.at')}, w.tz, w.result = 'done', ${ms(newestDone('water', 'w'))},
-          ${ms('f.at')}, f.tz, f.result = 'done', ${ms(newestDone('feed', 'f'))}
+          ${msOf('w.at')}, w.tz, ${doneOf('w')}, ${msOf(newestDone('water', 'w'))},
+          ${msOf('f.at')}, f.tz, ${doneOf('f')}, ${msOf(newestDone('feed', 'f'))}
         FROM garden_plants g
         LEFT JOIN care_log w ON w.id = ${newest('water')}
         LEFT JOIN care_log f ON f.id = ${newest('feed')}
         WHERE (${which}) AND (w.id IS NOT NULL OR f.id IS NOT NULL)`;
 
-export const MIGRATIONS: { version: number; name: string; sql: string }[] = [
+/** The same, in PostgreSQL's words: its reading of a time, and a "done" as 1 or 0 as SQLite gives it. */
+const careHeadsOfPostgres = (which: string) =>
+  careHeadsOf(
+    which,
+    (text) => `round(extract(epoch FROM (${text})::timestamptz) * 1000)::bigint`,
+    (entry) => `(${entry}.result = 'done')::int`,
+  );
+
+export const MIGRATIONS: { version: number; name: string; sql: string; postgres?: string }[] = [
   {
     version: 1,
     name: 'accounts, sessions, codes, outbox',
@@ -253,6 +265,37 @@ ${['care_log', 'care_snoozes']
   )
   .join('')}
     `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN garden_version INTEGER NOT NULL DEFAULT 0;
+
+      CREATE FUNCTION garden_plants_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          UPDATE users SET garden_version = garden_version + 1 WHERE id = OLD.user_id;
+        END IF;
+        IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR NEW.user_id IS DISTINCT FROM OLD.user_id) THEN
+          UPDATE users SET garden_version = garden_version + 1 WHERE id = NEW.user_id;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER garden_plants_bump AFTER INSERT OR UPDATE OR DELETE ON garden_plants
+        FOR EACH ROW EXECUTE FUNCTION garden_plants_bump();
+
+      CREATE FUNCTION care_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id IN (SELECT user_id FROM garden_plants
+          WHERE id IN (CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.plant_id END,
+                       CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.plant_id END));
+        RETURN NULL;
+      END $$;
+${['care_log', 'care_snoozes']
+  .map(
+    (table) => `
+      CREATE TRIGGER ${table}_bump AFTER INSERT OR UPDATE OR DELETE ON ${table}
+        FOR EACH ROW EXECUTE FUNCTION care_bump();`,
+  )
+  .join('')}
+    `,
   },
   {
     version: 5,
@@ -289,10 +332,68 @@ ${['NEW', 'OLD']
         ${careHeadsOf('g.id IN (OLD.plant_id, NEW.plant_id)')};
       END;
     `,
+    postgres: `
+      CREATE TABLE care_heads (
+        plant_id TEXT PRIMARY KEY REFERENCES garden_plants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        water_at BIGINT,
+        water_tz TEXT,
+        water_done_last INTEGER,
+        water_done BIGINT,
+        feed_at BIGINT,
+        feed_tz TEXT,
+        feed_done_last INTEGER,
+        feed_done BIGINT
+      );
+      CREATE INDEX care_heads_by_user ON care_heads (user_id);
+
+      ${careHeadsOfPostgres('true')};
+
+      CREATE FUNCTION care_heads_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN ${careHeadsOfPostgres('g.id = OLD.plant_id')}; END IF;
+        IF TG_OP <> 'DELETE' THEN ${careHeadsOfPostgres('g.id = NEW.plant_id')}; END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER care_heads_kept AFTER INSERT OR UPDATE OR DELETE ON care_log
+        FOR EACH ROW EXECUTE FUNCTION care_heads_kept();
+    `,
+  },
+  {
+    version: 6,
+    name: 'care action limit in the database, garden row order',
+    sql: `
+      -- Care actions of each user in the last few seconds, so that every instance of the service counts
+      -- the same ones.
+      CREATE TABLE care_rate (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX care_rate_by_user ON care_rate (user_id, at);
+    `,
+    postgres: `
+      CREATE TABLE care_rate (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX care_rate_by_user ON care_rate (user_id, at);
+
+      -- SQLite's implicit rowid orders plants saved in the same millisecond; PostgreSQL needs its own.
+      ALTER TABLE garden_plants ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
+    `,
   },
 ];
 
-export function migrate(db: Database): void {
+/** PostgreSQL's spelling of the types whose names differ. */
+export function forPostgres(sql: string): string {
+  return sql
+    .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
+}
+
+export function migrateSqlite(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (const step of MIGRATIONS) {
     if (step.version <= current) continue;
@@ -300,5 +401,38 @@ export function migrate(db: Database): void {
       db.exec(step.sql);
       db.pragma(`user_version = ${step.version}`);
     }).immediate();
+  }
+}
+
+/** Brings a PostgreSQL schema up to date; instances that start together take turns on one lock. */
+export async function migratePostgres(db: PostgresDb): Promise<void> {
+  const client = await db.pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('thymewick schema'))");
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
+       applied_at TEXT NOT NULL)`,
+    );
+    const done = new Set(
+      (await client.query<{ version: number }>(`SELECT version FROM ${MIGRATIONS_TABLE}`)).rows.map(
+        (r) => r.version,
+      ),
+    );
+    for (const step of MIGRATIONS) {
+      if (done.has(step.version)) continue;
+      await client.query(step.postgres ?? forPostgres(step.sql));
+      await client.query(`INSERT INTO ${MIGRATIONS_TABLE} (version, name, applied_at) VALUES ($1, $2, $3)`, [
+        step.version,
+        step.name,
+        new Date().toISOString(),
+      ]);
+    }
+    await client.query('COMMIT');
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
   }
 }

@@ -1,43 +1,46 @@
 import Database from 'better-sqlite3';
-import { migrate } from './migrations';
+import { migratePostgres, migrateSqlite } from './migrations';
+import { postgresDb, quote, sqliteDb, type Db, type SqliteDb } from './store';
 
-export type Db = Database.Database;
+export { quote } from './store';
+export type { Db, Queries, SqliteDb } from './store';
 
-/** Opens (or creates) the database at `file` (":memory:" for tests) and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+/** Opens (or creates) the SQLite database at `file` (":memory:" for tests) and brings its schema up to date. */
+export function openSqlite(file: string): SqliteDb {
+  const handle = new Database(file);
+  if (file !== ':memory:') handle.pragma('journal_mode = WAL');
+  // An acknowledged write must survive a kill of the process and a power cut: FULL syncs the WAL at each
+  // commit.
+  handle.pragma('synchronous = FULL');
+  handle.pragma('foreign_keys = ON');
   // Deleted accounts must not linger in free pages of the file.
-  db.pragma('secure_delete = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  prepareOnce(db);
+  handle.pragma('secure_delete = ON');
+  handle.pragma('busy_timeout = 5000');
+  migrateSqlite(handle);
+  return sqliteDb(handle);
+}
+
+/**
+ * The service's database: PostgreSQL when `url` is a postgres:// address (several instances can share
+ * it), else the SQLite file. The schema is brought up to date either way.
+ */
+export async function openDatabase(
+  where: { url?: string; file?: string },
+  options: { schema?: string; max?: number; idleMs?: number } = {},
+): Promise<Db> {
+  if (!where.url) return openSqlite(where.file ?? ':memory:');
+  if (options.schema && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) throw new Error('bad schema name');
+  const db = postgresDb(where.url, options);
+  try {
+    if (options.schema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${quote(options.schema)}`);
+    await migratePostgres(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }
 
-/** Far more than the service's own statements: a runaway caller cannot grow the cache without bound. */
-const MAX_STATEMENTS = 500;
-
-/**
- * Makes `db.prepare` answer the statement it prepared before for the same SQL text: preparing costs more
- * than running most of the service's statements. Safe because no caller iterates a statement while it
- * runs again, and a caller that sets a mode (raw, pluck, expand) does so on SQL text of its own, each time.
- */
-function prepareOnce(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      if (statements.size < MAX_STATEMENTS) statements.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
-}
-
-/** Runs `work` in one IMMEDIATE transaction, so a check and the write that depends on it cannot interleave. */
-export function immediate<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
 }

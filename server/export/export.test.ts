@@ -23,31 +23,24 @@ async function seeded(extra: Parameters<typeof service>[1] = {}) {
   const code = s.printed.find((l) => l.includes('sms to'))!.match(/\b\d{6}\b/)![0];
   await post({ action: 'phone_verify', phone: '6175550142', code });
   await post({ action: 'phone_start', phone: '6175550199' }); // a pending code
-  s.db
-    .prepare(
-      "INSERT INTO scans (user_id, day, created_at, provider, is_plant) VALUES (?, '2026-05-04', '2026-05-04T12:00:00.000Z', 'demo', 0)",
-    )
-    .run(ann.userId);
-  s.db
-    .prepare("INSERT INTO signin_failures (user_id, at) VALUES (?, '2026-05-04T12:00:00.000Z')")
-    .run(ann.userId);
+  await s.db.run(
+    "INSERT INTO scans (user_id, day, created_at, provider, is_plant) VALUES (?, '2026-05-04', '2026-05-04T12:00:00.000Z', 'demo', 0)",
+    ann.userId,
+  );
+  await s.db.run(
+    "INSERT INTO signin_failures (user_id, at) VALUES (?, '2026-05-04T12:00:00.000Z')",
+    ann.userId,
+  );
   return { s, ann, bob, post };
 }
 
-const tablesOf = (s: TestService) =>
-  (
-    s.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as {
-      name: string;
-    }[]
-  ).map((t) => t.name);
+const tablesOf = async (s: TestService) => (await s.db.tables()).map((t) => t.name);
 
 /** Rows anywhere in the database whose text mentions one of `needles`, by table. */
-function rowsMentioning(s: TestService, needles: string[]): Record<string, number> {
+async function rowsMentioning(s: TestService, needles: string[]): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const table of tablesOf(s)) {
-    const rows = s.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[];
+  for (const table of await tablesOf(s)) {
+    const rows = await s.db.all(`SELECT * FROM "${table}"`);
     const n = rows.filter((r) =>
       Object.values(r).some((v) => needles.some((x) => String(v).includes(x))),
     ).length;
@@ -63,22 +56,24 @@ describe('export', () => {
   test('holds every row about the user from every table of the schema, and no secret', async () => {
     const { s, ann, bob } = await seeded();
     // A table added later, hanging from users, is exported without a change to the export.
-    s.db.exec(
+    await s.db.run(
       'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id TEXT REFERENCES users(id), what TEXT)',
     );
-    s.db
-      .prepare("INSERT INTO later_things (user_id, what) VALUES (?, 'kept'), (?, 'not hers')")
-      .run(ann.userId, bob.userId);
+    await s.db.run(
+      "INSERT INTO later_things (id, user_id, what) VALUES (1, ?, 'kept'), (2, ?, 'not hers')",
+      ann.userId,
+      bob.userId,
+    );
 
     const res = await s.app.inject({ url: '/api/account?view=export', headers: bearer(ann.access_token) });
     assert.equal(res.statusCode, 200);
     const data = res.json();
-    for (const table of tablesOf(s)) {
+    for (const table of await tablesOf(s)) {
       if (!UNOWNED.has(table)) assert.ok(Array.isArray(data.tables[table]), `${table} is exported`);
     }
     // Every row that names her, in any table, is in the export (rows reached through another table add more).
     for (const [table, n] of Object.entries(
-      rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142']),
+      await rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142']),
     )) {
       if (UNOWNED.has(table)) continue;
       assert.ok(data.tables[table].length >= n, `${table}: ${data.tables[table].length} of ${n}`);
@@ -91,11 +86,9 @@ describe('export', () => {
 
     const text = res.body;
     assert.ok(!text.includes(bob.userId) && !text.includes('bob@example.com'), 'nothing of Bob');
-    const secrets = s.db
-      .prepare(
-        'SELECT password_hash AS v FROM users UNION ALL SELECT code_hash FROM codes UNION ALL SELECT token_hash FROM refresh_tokens',
-      )
-      .all() as { v: string }[];
+    const secrets = await s.db.all<{ v: string }>(
+      'SELECT password_hash AS v FROM users UNION ALL SELECT code_hash FROM codes UNION ALL SELECT token_hash FROM refresh_tokens',
+    );
     for (const { v } of secrets) assert.ok(!text.includes(v), 'no hash');
     assert.ok(!text.includes(ann.access_token) && !text.includes(ann.refresh_token), 'no token');
     assert.ok(!/password_hash|code_hash|token_hash|"body"/.test(text));
@@ -108,11 +101,12 @@ describe('export', () => {
 describe('deletion', () => {
   test('removes every row of the user, keeps the consents without her, and ends every token at once', async () => {
     const { s, ann, bob, post } = await seeded();
-    const consents = (
-      s.db.prepare('SELECT COUNT(*) AS n FROM consents WHERE user_id = ?').get(ann.userId) as { n: number }
-    ).n;
+    const consents = (await s.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM consents WHERE user_id = ?',
+      ann.userId,
+    ))!.n;
     const sessions = (
-      s.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(ann.userId) as { id: string }[]
+      await s.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ?', ann.userId)
     ).map((r) => r.id);
 
     const refused = await post({ action: 'delete_account' });
@@ -122,10 +116,10 @@ describe('deletion', () => {
     assert.deepEqual([res.json().status, res.json().login], ['deleted', 'deleted']);
 
     assert.deepEqual(
-      rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142', '6175550199', ...sessions]),
+      await rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142', '6175550199', ...sessions]),
       {},
     );
-    const kept = s.db.prepare('SELECT * FROM consent_archive').all() as Record<string, unknown>[];
+    const kept = await s.db.all('SELECT * FROM consent_archive');
     assert.equal(kept.length, consents);
     assert.ok(consents >= 2);
 
@@ -156,15 +150,15 @@ describe('deletion', () => {
         },
       },
     });
-    const before = rowsMentioning(s, [ann.userId]);
+    const before = await rowsMentioning(s, [ann.userId]);
     const first = await post({ action: 'delete_account', confirm: true });
     assert.deepEqual([first.statusCode, first.json().error], [500, 'delete_incomplete']);
-    assert.deepEqual(rowsMentioning(s, [ann.userId]), before);
-    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM consent_archive').get() as { n: number }).n, 0);
+    assert.deepEqual(await rowsMentioning(s, [ann.userId]), before);
+    assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM consent_archive'))!.n, 0);
 
     const second = await post({ action: 'delete_account', confirm: true });
     assert.equal(second.json().status, 'deleted');
-    assert.deepEqual(rowsMentioning(s, [ann.userId]), {});
+    assert.deepEqual(await rowsMentioning(s, [ann.userId]), {});
     assert.equal((await post({ action: 'delete_account', confirm: true })).statusCode, 401);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { fieldFailure, type AccountAction, type AccountView } from '../account/actions';
 import type { Ctx } from '../context';
-import type { Db } from '../db/open';
+import { quote as q, type Db, type Queries, type SqliteDb } from '../db/open';
 import { Failure } from '../http/failure';
 import { iso } from '../time';
 
@@ -14,6 +14,9 @@ export const SECRET_COLUMNS: ReadonlySet<string> = new Set([
   'child_hash',
   'child_sealed',
 ]);
+
+/** Columns the database keeps for its own bookkeeping (PostgreSQL's plant order). */
+const INTERNAL_COLUMNS: ReadonlySet<string> = new Set(['rowid']);
 
 /** Columns that name a person by address rather than by id: matched against the user's e-mail and phone. */
 const ADDRESS_COLUMNS = ['recipient', 'target'];
@@ -43,19 +46,15 @@ interface Who {
   addresses: string[];
 }
 
-const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
 /**
  * Every table that holds rows about a user, found from the schema: `users` itself, tables whose foreign
  * keys lead to `users` (directly or through other tables), and tables that address the user by e-mail or
  * phone. A table added later is picked up without a change here.
  */
-export function userRelations(db: Db): Relation[] {
-  const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
-      name: string;
-    }[]
-  ).map((t) => t.name);
+export async function userRelations(db: Db): Promise<Relation[]> {
+  const schema = await db.tables();
+  const tables = schema.map((t) => t.name);
+  const info = new Map(schema.map((t) => [t.name, t]));
   const found = new Map<string, Relation>();
   found.set('users', { table: 'users', where: 'id = ?', params: (w) => [w.id], depth: 0 });
 
@@ -64,18 +63,12 @@ export function userRelations(db: Db): Relation[] {
     changed = false;
     for (const table of tables) {
       if (found.has(table)) continue;
-      const keys = db.prepare(`PRAGMA foreign_key_list(${q(table)})`).all() as {
-        table: string;
-        from: string;
-        to: string | null;
-      }[];
-      const links = keys.filter((k) => found.has(k.table));
+      const links = info.get(table)!.foreignKeys.filter((k) => found.has(k.table));
       if (!links.length) continue;
       const parts = links.map((k) => {
         const parent = found.get(k.table)!;
-        const to = k.to ?? 'rowid';
         return {
-          sql: `${q(k.from)} IN (SELECT ${q(to)} FROM ${q(parent.table)} WHERE ${parent.where})`,
+          sql: `${q(k.from)} IN (SELECT ${q(k.to)} FROM ${q(parent.table)} WHERE ${parent.where})`,
           params: parent.params,
           depth: parent.depth + 1,
         };
@@ -92,12 +85,13 @@ export function userRelations(db: Db): Relation[] {
 
   for (const table of tables) {
     if (KEPT_TABLES.has(table)) continue;
-    const columns = (db.prepare(`PRAGMA table_info(${q(table)})`).all() as { name: string }[]).map(
-      (c) => c.name,
-    );
-    const addressed = columns.filter((c) => ADDRESS_COLUMNS.includes(c));
+    const addressed = info.get(table)!.columns.filter((c) => ADDRESS_COLUMNS.includes(c));
     if (!addressed.length) continue;
-    const byAddress = addressed.map((c) => `${q(c)} IN (SELECT value FROM json_each(?))`);
+    const list =
+      db.engine === 'postgres'
+        ? 'SELECT json_array_elements_text(?::json)'
+        : 'SELECT value FROM json_each(?)';
+    const byAddress = addressed.map((c) => `${q(c)} IN (${list})`);
     const existing = found.get(table);
     found.set(table, {
       table,
@@ -115,16 +109,15 @@ export function userRelations(db: Db): Relation[] {
   return [...found.values()].sort((a, b) => a.table.localeCompare(b.table));
 }
 
-function whoIs(db: Db, userId: string): Who {
-  const user = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
-    { email: string } | undefined;
-  const phone = db.prepare('SELECT phone FROM phones WHERE user_id = ?').get(userId) as
-    { phone: string } | undefined;
+async function whoIs(db: Queries, userId: string): Promise<Who> {
+  const user = await db.get<{ email: string }>('SELECT email FROM users WHERE id = ?', userId);
+  const phone = await db.get<{ phone: string }>('SELECT phone FROM phones WHERE user_id = ?', userId);
   // Numbers the user asked codes for, verified or not, are addressed as "<user id>:<number>".
   const asked = (
-    db.prepare("SELECT DISTINCT target FROM codes WHERE purpose = 'phone' AND user_id = ?").all(userId) as {
-      target: string;
-    }[]
+    await db.all<{ target: string }>(
+      "SELECT DISTINCT target FROM codes WHERE purpose = 'phone' AND user_id = ?",
+      userId,
+    )
   ).map((c) => c.target.slice(userId.length + 1));
   const phones = [...new Set([phone?.phone, ...asked].filter((p): p is string => !!p))];
   const addresses = [user?.email, ...phones, ...phones.map((p) => `${userId}:${p}`)].filter(
@@ -135,19 +128,20 @@ function whoIs(db: Db, userId: string): Who {
 
 function withoutSecrets(row: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(row)) if (!SECRET_COLUMNS.has(k)) out[k] = v;
+  for (const [k, v] of Object.entries(row))
+    if (!SECRET_COLUMNS.has(k) && !INTERNAL_COLUMNS.has(k)) out[k] = v;
   return out;
 }
 
 /** Every row held about the user, by table, secrets left out; e-mails and texts without their words. */
-export function exportOf(db: Db, userId: string, now: number) {
-  const who = whoIs(db, userId);
+export async function exportOf(db: Db, userId: string, now: number) {
+  const who = await whoIs(db, userId);
   const tables: Record<string, Record<string, unknown>[]> = {};
-  for (const r of userRelations(db)) {
-    const rows = db.prepare(`SELECT * FROM ${q(r.table)} WHERE ${r.where}`).all(...r.params(who)) as Record<
-      string,
-      unknown
-    >[];
+  for (const r of await userRelations(db)) {
+    const rows = await db.all<Record<string, unknown>>(
+      `SELECT * FROM ${q(r.table)} WHERE ${r.where}`,
+      ...r.params(who),
+    );
     tables[r.table] = rows.map((row) => {
       const clean = withoutSecrets(row);
       // Message subjects and bodies carry one-time codes.
@@ -167,7 +161,7 @@ export function exportView(ctx: Ctx): AccountView {
 
 export interface DeletionHooks {
   /** Called before each table's rows go; a throw stops the deletion there (tests). */
-  beforeTable?: (table: string) => void;
+  beforeTable?: (table: string) => void | Promise<void>;
 }
 
 /**
@@ -175,19 +169,24 @@ export interface DeletionHooks {
  * repeat can finish it. Sessions go with the rows, so the user's tokens stop working at once. The accepted
  * consents are copied, without the user id, into the archive first.
  */
-export function deleteAccount(db: Db, userId: string, now: number, hooks: DeletionHooks = {}): void {
-  const who = whoIs(db, userId);
-  const relations = userRelations(db).sort((a, b) => b.depth - a.depth || a.table.localeCompare(b.table));
-  db.transaction(() => {
-    db.prepare(
+export async function deleteAccount(db: Db, userId: string, now: number, hooks: DeletionHooks = {}) {
+  const relations = (await userRelations(db)).sort(
+    (a, b) => b.depth - a.depth || a.table.localeCompare(b.table),
+  );
+  await db.transaction(async (tx) => {
+    // Read inside the transaction, so a number verified meanwhile is not left behind.
+    const who = await whoIs(tx, userId);
+    await tx.run(
       `INSERT INTO consent_archive (document, version, surface, accepted_at, account_deleted_at)
        SELECT document, version, surface, accepted_at, ? FROM consents WHERE user_id = ?`,
-    ).run(iso(now), userId);
+      iso(now),
+      userId,
+    );
     for (const r of relations) {
-      hooks.beforeTable?.(r.table);
-      db.prepare(`DELETE FROM ${q(r.table)} WHERE ${r.where}`).run(...r.params(who));
+      await hooks.beforeTable?.(r.table);
+      await tx.run(`DELETE FROM ${q(r.table)} WHERE ${r.where}`, ...r.params(who));
     }
-  }).immediate();
+  });
 }
 
 /**
@@ -197,8 +196,9 @@ export function deleteAccount(db: Db, userId: string, now: number, hooks: Deleti
  * deletion has committed by now, so a busy checkpoint only leaves this to the next one.
  */
 function forgetInFiles(db: Db, log: FastifyBaseLogger): void {
+  if (db.engine !== 'sqlite') return;
   try {
-    const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    const [result] = (db as SqliteDb).handle.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
     if (result?.busy)
       log.warn('the log still holds a deleted account: a reader kept the checkpoint from finishing');
   } catch (err) {
@@ -211,10 +211,10 @@ function forgetInFiles(db: Db, log: FastifyBaseLogger): void {
 
 export function dataActions(ctx: Ctx): Record<string, AccountAction> {
   return {
-    delete_account(user, b, request) {
+    async delete_account(user, b, request) {
       if (b.confirm !== true) throw BAD_CONFIRM;
       try {
-        deleteAccount(ctx.db, user.id, ctx.clock(), ctx.deletionHooks);
+        await deleteAccount(ctx.db, user.id, ctx.clock(), ctx.deletionHooks);
       } catch (err) {
         request.log.error({ err }, 'account deletion failed');
         throw DELETE_INCOMPLETE;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildApp } from '../app';
-import { openDatabase } from '../db/open';
+import { openSqlite } from '../db/open';
 import { readSettings } from '../settings';
 import { START, bearer, lastCode, signUp } from '../test/harness';
 
@@ -23,7 +23,8 @@ function occurrences(file: string, text: string): number {
 test('once a deletion commits, no byte of the account is left in the database files', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-files-'));
   const file = path.join(dir, 'thymewick.db');
-  const db = openDatabase(file);
+  // The files of SQLite, whichever engine the other tests run on.
+  const db = openSqlite(file);
   const settings = readSettings(
     {},
     { jwtSecret: new Uint8Array(32).fill(7), codeKey: new Uint8Array(32).fill(9) },
@@ -50,7 +51,7 @@ test('once a deletion commits, no byte of the account is left in the database fi
         assert.equal(occurrences(f, text), 0, `${text} in ${path.basename(f)}`);
   } finally {
     await app.close();
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -111,13 +111,15 @@ describe('trending', () => {
 
   test('switches to the state’s most scanned plants at five scanning users, and back after 30 days', async () => {
     const s = await service();
-    const insert = s.db.prepare(
-      `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
-       VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 80)`,
-    );
+    const insert = (...values: unknown[]) =>
+      s.db.run(
+        `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
+         VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 80)`,
+        ...values,
+      );
     const scanAs = async (email: string, zip: string, species: string[]) => {
       const { userId } = await signUp(s.app, email, { zip });
-      for (const name of species) insert.run(userId, iso(s.now.ms), name);
+      for (const name of species) await insert(userId, iso(s.now.ms), name);
     };
     const feed = async () => (await s.app.inject({ url: '/api/trending?state=MA&zone=7a&month=5' })).json();
 

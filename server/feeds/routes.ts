@@ -99,17 +99,16 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = readMonth(query.month, clock());
     const base = publicBase(request);
 
-    const rows = db
-      .prepare(
-        `SELECT s.user_id, s.scientific_name, s.common_name, u.zip FROM scans s JOIN users u ON u.id = s.user_id
-         WHERE s.is_plant = 1 AND s.scientific_name IS NOT NULL AND s.created_at >= ?`,
-      )
-      .all(iso(clock() - TRENDING_WINDOW)) as {
+    const rows = await db.all<{
       user_id: string;
       scientific_name: string;
       common_name: string | null;
       zip: string | null;
-    }[];
+    }>(
+      `SELECT s.user_id, s.scientific_name, s.common_name, u.zip FROM scans s JOIN users u ON u.id = s.user_id
+       WHERE s.is_plant = 1 AND s.scientific_name IS NOT NULL AND s.created_at >= ?`,
+      iso(clock() - TRENDING_WINDOW),
+    );
     const stateOf = new Map<string, string | undefined>();
     const here = rows.filter((r) => {
       const zip = r.zip ?? '';

@@ -39,14 +39,20 @@ export function createAnswerCache() {
 
   return {
     /** Sends the answer for `owner` and `key`, building it with `build` unless one is kept. */
-    send(owner: string, key: string, build: () => unknown, request: FastifyRequest, reply: FastifyReply) {
+    async send(
+      owner: string,
+      key: string,
+      build: () => Promise<unknown>,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) {
       let entry = kept.get(owner);
       if (entry?.key === key) {
         // Newest use last, so that the oldest is dropped first.
         kept.delete(owner);
         kept.set(owner, entry);
       } else {
-        entry = { key, json: JSON.stringify(build()) };
+        entry = { key, json: JSON.stringify(await build()) };
         keep(owner, entry);
       }
       const before = sizeOf(entry);

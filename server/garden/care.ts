@@ -1,10 +1,10 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
 import { findSpecies, type CatalogueEntry } from '../catalogue';
 import type { Ctx } from '../context';
-import { immediate } from '../db/open';
+import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
 import { DAY, iso } from '../time';
-import { ownPlant, type GardenRow } from './plants';
+import { PLANT_GONE, plantKey, type GardenRow } from './plants';
 import {
   CARE_KINDS,
   DEFAULT_SCHEDULE,
@@ -141,90 +141,108 @@ function byPlant<T extends { plant_id: string }>(rows: T[]): Map<string, T[]> {
 }
 
 /** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
-export function careMap(ctx: Ctx, plant: GardenRow, now: number, tz: string): CareMap {
-  const head = ctx.db.prepare(PLANT_HEADS).raw(true).get(plant.id) as HeadRow | undefined;
-  const snoozes = ctx.db.prepare(PLANT_SNOOZES).all(plant.id) as SnoozeRow[];
+export async function careMap(q: Queries, plant: GardenRow, now: number, tz: string): Promise<CareMap> {
+  const [head] = await q.rows<HeadRow>(PLANT_HEADS, plant.id);
+  const snoozes = await q.all<SnoozeRow>(PLANT_SNOOZES, plant.id);
   return mapper(now, tz)(plant, head, snoozes);
 }
 
 /** The care maps of all of a user's plants (which `plants` holds), by plant id, in two statements. */
-export function gardenCareMaps(
+export async function gardenCareMaps(
   ctx: Ctx,
   userId: string,
   plants: GardenRow[],
   now: number,
   tz: string,
-): Map<string, CareMap> {
-  const heads = new Map(
-    (ctx.db.prepare(GARDEN_HEADS).raw(true).all(userId) as HeadRow[]).map((row) => [row[0], row]),
-  );
-  const snoozes = byPlant(ctx.db.prepare(GARDEN_SNOOZES).all(userId) as SnoozeRow[]);
+): Promise<Map<string, CareMap>> {
+  const [headRows, snoozeRows] = await Promise.all([
+    ctx.db.rows<HeadRow>(GARDEN_HEADS, userId),
+    ctx.db.all<SnoozeRow>(GARDEN_SNOOZES, userId),
+  ]);
+  const heads = new Map(headRows.map((row) => [row[0], row]));
+  const snoozes = byPlant(snoozeRows);
   const map = mapper(now, tz);
   return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
 }
 
 /**
- * A sliding window of care actions per user, kept in memory: a restart forgets it, which only lets a few
- * more actions through. The wait told is until the oldest action in the window leaves it.
+ * Counts a care action in a sliding window per user, kept in the database so that every instance of the
+ * service counts the same actions; run in the action's transaction. Answers 0, or the seconds to wait
+ * until the oldest action in the window leaves it.
  */
-function createLimiter(ctx: Ctx) {
-  const seen = new Map<string, number[]>();
-  return {
-    take(userId: string): void {
-      const { max, windowMs } = ctx.settings.careRate;
-      const now = ctx.clock();
-      const recent = (seen.get(userId) ?? []).filter((t) => t > now - windowMs);
-      if (recent.length >= max) {
-        seen.set(userId, recent);
-        const retryAfter = Math.max(1, Math.ceil((recent[0] + windowMs - now) / 1000));
-        throw new Failure(
-          429,
-          'too_many_requests',
-          'Slow down a moment. Please try again in a few seconds.',
-          {
-            retryAfter,
-          },
-        );
-      }
-      recent.push(now);
-      seen.set(userId, recent);
-    },
-  };
+async function takeCareTurn(
+  tx: Queries,
+  rate: { max: number; windowMs: number },
+  userId: string,
+  now: number,
+) {
+  await tx.run('DELETE FROM care_rate WHERE user_id = ? AND at <= ?', userId, iso(now - rate.windowMs));
+  const recent = await tx.all<{ at: string }>(
+    'SELECT at FROM care_rate WHERE user_id = ? ORDER BY at LIMIT ?',
+    userId,
+    rate.max,
+  );
+  if (recent.length >= rate.max) {
+    return Math.max(1, Math.ceil((Date.parse(recent[0].at) + rate.windowMs - now) / 1000));
+  }
+  await tx.run('INSERT INTO care_rate (user_id, at) VALUES (?, ?)', userId, iso(now));
+  return 0;
 }
 
 export function careActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings } = ctx;
-  const limiter = createLimiter(ctx);
 
-  function act(
+  async function act(
     user: { id: string },
     b: Record<string, unknown>,
-    write: (plant: GardenRow, kind: CareKind, tz: string, now: number) => void,
+    write: (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => Promise<void>,
   ) {
     if (settings.careRemindersPaused || !settings.careSchedule) throw HOME_UNAVAILABLE;
     const kind = readKind(b.kind);
     const tz = readTz(b.tz);
-    limiter.take(user.id);
     const now = clock();
-    // The write and the answer come from one transaction, committed before the answer is sent.
-    return immediate(db, () => {
-      const plant = ownPlant(ctx, user.id, b.plant_id);
-      write(plant, kind, tz, now);
-      return { ok: true, care: careMap(ctx, plant, now, tz) };
-    });
+    // The count, the write and the answer come from one transaction, committed before the answer is sent.
+    // The user's care actions take turns, so each answer includes every action acknowledged before it.
+    // An action for a plant that is gone still counts: a burst of them costs the service as much, and the
+    // refusal is answered rather than thrown so that the count is kept.
+    const outcome = await db.transaction(
+      async (tx) => {
+        const retryAfter = await takeCareTurn(tx, settings.careRate, user.id, now);
+        if (retryAfter) return { retryAfter };
+        const plant = await tx.get<GardenRow>(
+          'SELECT * FROM garden_plants WHERE id = ? AND user_id = ?',
+          plantKey(b.plant_id),
+          user.id,
+        );
+        if (!plant) return { gone: true as const };
+        await write(tx, plant, kind, tz, now);
+        return { answer: { ok: true, care: await careMap(tx, plant, now, tz) } };
+      },
+      { lock: `care:${user.id}` },
+    );
+    if ('retryAfter' in outcome) {
+      throw new Failure(429, 'too_many_requests', 'Slow down a moment. Please try again in a few seconds.', {
+        retryAfter: outcome.retryAfter,
+      });
+    }
+    if ('gone' in outcome) throw PLANT_GONE;
+    return outcome.answer;
   }
 
-  const log = (result: 'done' | 'skip') => (plant: GardenRow, kind: CareKind, tz: string, now: number) => {
-    db.prepare('INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)').run(
-      plant.id,
-      kind,
-      result,
-      iso(now),
-      tz,
-    );
-    // A done or a skip settles the care; an earlier snooze no longer decides the due day.
-    db.prepare('DELETE FROM care_snoozes WHERE plant_id = ? AND kind = ?').run(plant.id, kind);
-  };
+  const log =
+    (result: 'done' | 'skip') =>
+    async (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => {
+      await tx.run(
+        'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)',
+        plant.id,
+        kind,
+        result,
+        iso(now),
+        tz,
+      );
+      // A done or a skip settles the care; an earlier snooze no longer decides the due day.
+      await tx.run('DELETE FROM care_snoozes WHERE plant_id = ? AND kind = ?', plant.id, kind);
+    };
 
   return {
     log_care: (user, b) => act(user, b, log('done')),
@@ -232,12 +250,17 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
     snooze_care(user, b) {
       if (settings.careRemindersPaused || !settings.careSchedule) throw HOME_UNAVAILABLE;
       const until = readUntil(b.until, clock());
-      return act(user, b, (plant, kind, tz, now) => {
-        db.prepare(
+      return act(user, b, async (tx, plant, kind, tz, now) => {
+        await tx.run(
           `INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (plant_id, kind) DO UPDATE SET until = excluded.until, created_at = excluded.created_at,
            tz = excluded.tz`,
-        ).run(plant.id, kind, iso(until), iso(now), tz);
+          plant.id,
+          kind,
+          iso(until),
+          iso(now),
+          tz,
+        );
       });
     },
   };

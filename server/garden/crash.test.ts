@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -8,37 +8,12 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../db/open';
 import { createSessions } from '../sessions/tokens';
+import { startChild } from '../test/children';
+import { TEST_DATABASE_URL } from '../test/harness';
 import { iso } from '../time';
 
 const ACTIONS = 500;
 const CONNECTIONS = 20;
-const CHILD = join(__dirname, '..', 'test', 'crashChild.ts');
-
-function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('the service did not start within 10 s'));
-    }, 10_000);
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /:(\d+)\s*$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the service exited with ${code}`));
-    });
-  });
-}
 
 function logCare(agent: http.Agent, port: number, token: string, plantId: string): Promise<boolean> {
   const body = JSON.stringify({ action: 'log_care', plant_id: plantId, kind: 'water', tz: 'UTC' });
@@ -66,24 +41,42 @@ function logCare(agent: http.Agent, port: number, token: string, plantId: string
   });
 }
 
-test('a SIGKILL never loses an acknowledged care action nor doubles one', { timeout: 20_000 }, async () => {
+test('a SIGKILL never loses an acknowledged care action nor doubles one', { timeout: 30_000 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'thymewick-crash-'));
   const file = join(dir, 'thymewick.db');
   const secret = randomBytes(32);
-  const env = { CRASH_DB: file, CRASH_SECRET: secret.toString('hex') };
+  // On PostgreSQL the service's process dies; the database, like a managed one, stays up.
+  const schema = `crash_${process.pid}_${randomInt(1e9)}`;
+  const env: Record<string, string> = {
+    SERVICE_DB: file,
+    SERVICE_SECRET: secret.toString('hex'),
+    // Not rate limited: the test is about durability.
+    SERVICE_SETTINGS: JSON.stringify({ careRate: { max: Number.MAX_SAFE_INTEGER, windowMs: 1000 } }),
+    ...(TEST_DATABASE_URL ? { SERVICE_DATABASE_URL: TEST_DATABASE_URL, SERVICE_SCHEMA: schema } : {}),
+  };
+  const open = () =>
+    openDatabase({ url: TEST_DATABASE_URL, file }, { schema: TEST_DATABASE_URL ? schema : undefined });
   const children: ChildProcess[] = [];
   try {
     // One user with one plant per action, so each action's row can be told apart.
-    const db = openDatabase(file);
+    const db = await open();
     const now = iso(Date.now());
-    db.prepare(
+    await db.run(
       "INSERT INTO users (id, email, password_hash, created_at, updated_at) VALUES ('u1', 'ann@example.com', 'x', ?, ?)",
-    ).run(now, now);
-    const plants = Array.from({ length: ACTIONS }, (_, i) => `plant-${i}`);
-    const insert = db.prepare(
-      "INSERT INTO garden_plants (id, user_id, scientific_name, created_at, updated_at) VALUES (?, 'u1', 'Epipremnum aureum', ?, ?)",
+      now,
+      now,
     );
-    db.transaction(() => plants.forEach((id) => insert.run(id, now, now)))();
+    const plants = Array.from({ length: ACTIONS }, (_, i) => `plant-${i}`);
+    await db.transaction(async (tx) => {
+      for (const id of plants) {
+        await tx.run(
+          "INSERT INTO garden_plants (id, user_id, scientific_name, created_at, updated_at) VALUES (?, 'u1', 'Epipremnum aureum', ?, ?)",
+          id,
+          now,
+          now,
+        );
+      }
+    });
     const sessions = createSessions({
       db,
       clock: Date.now,
@@ -92,7 +85,7 @@ test('a SIGKILL never loses an acknowledged care action nor doubles one', { time
       graceSeconds: 10,
     });
     const { access_token } = await sessions.open('u1', 'ann@example.com');
-    db.close();
+    await db.close();
 
     const acked = new Set<number>();
     const attempted = new Set<number>();
@@ -130,16 +123,15 @@ test('a SIGKILL never loses an acknowledged care action nor doubles one', { time
     agent2.destroy();
     second.child.kill('SIGKILL');
 
-    const after = openDatabase(file);
+    const after = await open();
     const counts = new Map(
       (
-        after.prepare('SELECT plant_id, COUNT(*) AS n FROM care_log GROUP BY plant_id').all() as {
-          plant_id: string;
-          n: number;
-        }[]
+        await after.all<{ plant_id: string; n: number }>(
+          'SELECT plant_id, COUNT(*) AS n FROM care_log GROUP BY plant_id',
+        )
       ).map((r) => [r.plant_id, r.n]),
     );
-    after.close();
+    await after.close();
     for (let i = 0; i < ACTIONS; i++) {
       const n = counts.get(plants[i]) ?? 0;
       if (acked.has(i)) assert.equal(n, 1, `acknowledged action ${i}`);

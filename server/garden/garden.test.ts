@@ -142,10 +142,10 @@ describe('the garden answer', () => {
     await g.act('log_care', 'America/New_York');
     assert.equal((await water()).done_today, true, 'a care action');
 
-    g.s.db.prepare("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z'").run();
+    await g.s.db.run("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z'");
     assert.equal((await water()).status, 'overdue', 'a write straight to the database');
 
-    g.s.db.prepare("UPDATE garden_plants SET nickname = 'Vinny'").run();
+    await g.s.db.run("UPDATE garden_plants SET nickname = 'Vinny'");
     const [plant] = (await g.garden('America/New_York')).json().plants;
     assert.equal(plant.nickname, 'Vinny');
 
@@ -161,26 +161,28 @@ describe('the garden answer', () => {
 
   test('reads the newest entries of the log however it was written: out of order, tied in time or deleted', async () => {
     const g = await gardener({}, '2026-05-04T20:00:00.000Z');
-    const write = g.s.db.prepare(
-      "INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, 'water', ?, ?, 'UTC')",
-    );
     for (const [result, at] of [
       ['done', '2026-05-02T12:00:00.000Z'],
       ['skip', '2026-05-02T12:00:00.000Z'],
       ['done', '2026-04-01T12:00:00.000Z'],
     ])
-      write.run(g.plant.id, result, at);
+      await g.s.db.run(
+        "INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, 'water', ?, ?, 'UTC')",
+        g.plant.id,
+        result,
+        at,
+      );
     const water = async () => (await g.care('UTC')).water;
     assert.deepEqual(
       [(await water()).last_result, (await water()).last_done_at, (await water()).next_due],
       ['skip', '2026-05-02T12:00:00.000Z', '2026-05-09'],
       'of two entries at one instant the later one counts',
     );
-    g.s.db.prepare("DELETE FROM care_log WHERE result = 'skip'").run();
+    await g.s.db.run("DELETE FROM care_log WHERE result = 'skip'");
     assert.equal((await water()).last_result, 'done');
-    g.s.db.prepare("DELETE FROM care_log WHERE at > '2026-04-15'").run();
+    await g.s.db.run("DELETE FROM care_log WHERE at > '2026-04-15'");
     assert.equal((await water()).last_done_at, '2026-04-01T12:00:00.000Z');
-    g.s.db.prepare('DELETE FROM care_log').run();
+    await g.s.db.run('DELETE FROM care_log');
     const none = await water();
     assert.deepEqual([none.status, none.last_result, none.last_done_at], ['today', undefined, undefined]);
   });

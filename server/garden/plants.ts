@@ -3,7 +3,7 @@ import { charCount, fieldFailure, type AccountAction, type AccountView } from '.
 import { findSpecies } from '../catalogue';
 import type { Ctx } from '../context';
 import { newId } from '../crypto';
-import { immediate } from '../db/open';
+import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
 import { publicBase } from '../identify/routes';
 import { iso } from '../time';
@@ -61,10 +61,15 @@ export function wireGardenPlant(row: GardenRow, base: string) {
   };
 }
 
-export function ownPlant(ctx: Ctx, userId: string, id: unknown): GardenRow {
-  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  const row = ctx.db.prepare('SELECT * FROM garden_plants WHERE id = ? AND user_id = ?').get(key, userId) as
-    GardenRow | undefined;
+/** A plant id as the app sends it (a text or a number), '' for anything else. */
+export const plantKey = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+
+export async function ownPlant(q: Queries, userId: string, id: unknown): Promise<GardenRow> {
+  const row = await q.get<GardenRow>(
+    'SELECT * FROM garden_plants WHERE id = ? AND user_id = ?',
+    plantKey(id),
+    userId,
+  );
   if (!row) throw PLANT_GONE;
   return row;
 }
@@ -103,11 +108,14 @@ export function gardenView(ctx: Ctx): AccountView {
     return answers.send(
       user.id,
       key,
-      () => {
-        const rows = ctx.db
-          .prepare('SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-          .all(user.id) as GardenRow[];
-        const care = ctx.settings.careSchedule ? gardenCareMaps(ctx, user.id, rows, now, tz) : undefined;
+      async () => {
+        const rows = await ctx.db.all<GardenRow>(
+          'SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+          user.id,
+        );
+        const care = ctx.settings.careSchedule
+          ? await gardenCareMaps(ctx, user.id, rows, now, tz)
+          : undefined;
         return {
           ok: true,
           schedule: ctx.settings.careSchedule,
@@ -134,21 +142,28 @@ function wireUpdatedPlant(row: GardenRow, base: string) {
 export function plantActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings } = ctx;
   const base = (request: FastifyRequest) => publicBase(request);
-  const byId = (id: string) => db.prepare('SELECT * FROM garden_plants WHERE id = ?').get(id) as GardenRow;
+  const byId = async (q: Queries, id: string) =>
+    (await q.get<GardenRow>('SELECT * FROM garden_plants WHERE id = ?', id))!;
 
   return {
-    add_plant(user, b, request) {
+    async add_plant(user, b, request) {
       const scientific = typeof b.scientific_name === 'string' ? b.scientific_name.trim() : '';
       if (!scientific || scientific.length > 200) throw BAD_SCIENTIFIC;
       const common =
         typeof b.common_name === 'string' && b.common_name.trim() ? b.common_name.trim().slice(0, 200) : null;
       const now = iso(clock());
       const id = newId();
-      db.prepare(
+      await db.run(
         `INSERT INTO garden_plants (id, user_id, scientific_name, common_name, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.id, scientific, common, now, now);
-      return { ok: true, plant: wireGardenPlant(byId(id), base(request)) };
+        id,
+        user.id,
+        scientific,
+        common,
+        now,
+        now,
+      );
+      return { ok: true, plant: wireGardenPlant(await byId(db, id), base(request)) };
     },
 
     update_plant(user, b, request) {
@@ -165,23 +180,29 @@ export function plantActions(ctx: Ctx): Record<string, AccountAction> {
       }
       if (b.spot !== undefined) sets.spot = optionalText(b.spot, 40, BAD_SPOT);
       if (b.collections !== undefined) sets.collections = JSON.stringify(collectionsOf(b.collections));
-      return immediate(db, () => {
-        const row = ownPlant(ctx, user.id, b.id);
+      return db.transaction(async (tx) => {
+        const row = await ownPlant(tx, user.id, b.id);
         const columns = Object.keys(sets);
         if (columns.length) {
           // Column names come from the fixed list above, never from the request.
-          db.prepare(
+          await tx.run(
             `UPDATE garden_plants SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-          ).run(...columns.map((c) => sets[c]), iso(clock()), row.id);
+            ...columns.map((c) => sets[c]),
+            iso(clock()),
+            row.id,
+          );
         }
-        return { ok: true, plant: wireUpdatedPlant(byId(row.id), base(request)) };
+        return { ok: true, plant: wireUpdatedPlant(await byId(tx, row.id), base(request)) };
       });
     },
 
-    remove_plant(user, b) {
-      const id = typeof b.id === 'string' || typeof b.id === 'number' ? String(b.id) : '';
-      const gone = db.prepare('DELETE FROM garden_plants WHERE id = ? AND user_id = ?').run(id, user.id);
-      if (gone.changes === 0) throw PLANT_GONE;
+    async remove_plant(user, b) {
+      const gone = await db.run(
+        'DELETE FROM garden_plants WHERE id = ? AND user_id = ?',
+        plantKey(b.id),
+        user.id,
+      );
+      if (gone === 0) throw PLANT_GONE;
       return { ok: true };
     },
   };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Queries } from '../db/open';
 import type { Settings } from '../settings';
 
 export interface Allowance {
@@ -12,13 +12,13 @@ export interface Allowance {
 
 export type Scanner = { userId: string } | { clientKey: string };
 
-export function phoneVerified(db: Db, userId: string): boolean {
-  return !!db.prepare('SELECT 1 FROM phones WHERE user_id = ?').get(userId);
+export async function phoneVerified(db: Queries, userId: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 AS one FROM phones WHERE user_id = ?', userId));
 }
 
 /** Scans allowed per day: the base allowance, plus the bonus once a phone is verified. */
-export function dailyLimit(db: Db, settings: Settings, userId: string) {
-  const verified = phoneVerified(db, userId);
+export async function dailyLimit(db: Queries, settings: Settings, userId: string) {
+  const verified = await phoneVerified(db, userId);
   return {
     perDay: settings.scansPerDay + (verified ? settings.phoneBonus : 0),
     phoneBonus: settings.phoneBonus,
@@ -26,20 +26,31 @@ export function dailyLimit(db: Db, settings: Settings, userId: string) {
   };
 }
 
-export function scansUsed(db: Db, who: Scanner, day: string): number {
+export async function scansUsed(db: Queries, who: Scanner, day: string): Promise<number> {
   const row =
     'userId' in who
-      ? db.prepare('SELECT COUNT(*) AS n FROM scans WHERE user_id = ? AND day = ?').get(who.userId, day)
-      : db
-          .prepare('SELECT COUNT(*) AS n FROM scans WHERE user_id IS NULL AND client_key = ? AND day = ?')
-          .get(who.clientKey, day);
-  return (row as { n: number }).n;
+      ? await db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM scans WHERE user_id = ? AND day = ?',
+          who.userId,
+          day,
+        )
+      : await db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM scans WHERE user_id IS NULL AND client_key = ? AND day = ?',
+          who.clientKey,
+          day,
+        );
+  return row!.n;
 }
 
-export function allowanceOf(db: Db, settings: Settings, who: Scanner, day: string): Allowance {
-  const used = scansUsed(db, who, day);
+export async function allowanceOf(
+  db: Queries,
+  settings: Settings,
+  who: Scanner,
+  day: string,
+): Promise<Allowance> {
+  const used = await scansUsed(db, who, day);
   if ('userId' in who) {
-    const limit = dailyLimit(db, settings, who.userId);
+    const limit = await dailyLimit(db, settings, who.userId);
     return {
       used,
       limit: limit.perDay,

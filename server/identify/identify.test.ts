@@ -40,7 +40,7 @@ describe('identify: what is sent', () => {
       const body = res.json();
       assert.equal(body.code, 'invalid_image');
       assert.match(body.error, /^[A-Z].*\.$/);
-      assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n, 0);
+      assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans'))!.n, 0);
     });
   }
 

@@ -6,8 +6,8 @@ import { LEAFY, bearer, jpegOf, service, signUp, type TestService } from '../tes
 import { jpegSize } from './jpegSize';
 import { IDENTIFY_MAX_SIDE } from './routes';
 
-const scansUsed = (s: TestService) =>
-  (s.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
+const scansUsed = async (s: TestService) =>
+  (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans'))!.n;
 
 /** A JPEG whose frame header claims another size than the pixels behind it. */
 function claiming(bytes: Buffer, width: number, height: number): Buffer {
@@ -67,7 +67,7 @@ describe('identify: photos far beyond what the app sends', () => {
       res.json().error,
       `That photo is too large to scan. Please send one up to ${IDENTIFY_MAX_SIDE} pixels on its long side.`,
     );
-    assert.equal(scansUsed(s), 0);
+    assert.equal(await scansUsed(s), 0);
   });
 
   test('a photo that fails to decode after its header passed is counted, and the answer carries the allowance', async () => {
@@ -84,7 +84,7 @@ describe('identify: photos far beyond what the app sends', () => {
     assert.equal(res.statusCode, 400, res.body);
     assert.equal(res.json().code, 'invalid_image');
     assert.equal(res.json().allowance.used, 1);
-    assert.equal(scansUsed(s), 1);
+    assert.equal(await scansUsed(s), 1);
   });
 });
 

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userById } from '../account/users';
 import { locationOf } from '../account/location';
 import type { Ctx } from '../context';
-import { immediate } from '../db/open';
 import { Failure } from '../http/failure';
 import { alternativeOf, matchFor } from '../plants/record';
 import { callerOf } from '../sessions/guard';
@@ -73,21 +71,19 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The scan is counted before the provider is asked, so concurrent scans cannot pass the limit; it
     // is taken back if the provider fails. A photo refused once its decoding has begun stays counted:
     // that work is done, and giving the scan back would let one user make the service decode without end.
-    const reserved = immediate(db, (): { refused: Allowance } | { id: number } => {
-      const before = allowanceOf(db, settings, who, day);
+    const reserved = await db.transaction(async (tx): Promise<{ refused: Allowance } | { id: number }> => {
+      const before = await allowanceOf(tx, settings, who, day);
       if (before.remaining <= 0) return { refused: before };
-      const id = db
-        .prepare(
-          'INSERT INTO scans (user_id, client_key, day, created_at, provider, is_plant) VALUES (?, ?, ?, ?, ?, 0)',
-        )
-        .run(
-          caller?.userId ?? null,
-          caller ? null : request.ip,
-          day,
-          iso(clock()),
-          identifier.name,
-        ).lastInsertRowid;
-      return { id: Number(id) };
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO scans (user_id, client_key, day, created_at, provider, is_plant) VALUES (?, ?, ?, ?, ?, 0)
+         RETURNING id`,
+        caller?.userId ?? null,
+        caller ? null : request.ip,
+        day,
+        iso(clock()),
+        identifier.name,
+      );
+      return { id: row!.id };
     });
     if ('refused' in reserved) {
       const a = reserved.refused;
@@ -106,26 +102,31 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (e instanceof Failure) {
         throw new Failure(e.status, e.code, e.message, {
           ...e.extra,
-          allowance: allowanceOf(db, settings, who, day),
+          allowance: await allowanceOf(db, settings, who, day),
         });
       }
-      db.prepare('DELETE FROM scans WHERE id = ?').run(reserved.id);
+      await db.run('DELETE FROM scans WHERE id = ?', reserved.id);
       if (e instanceof ProviderUnavailable) {
         request.log.warn({ provider: identifier.name, reason: e.message }, 'identification failed');
         throw PROVIDER_DOWN;
       }
       throw e;
     }
-    const allowance = allowanceOf(db, settings, who, day);
+    const allowance = await allowanceOf(db, settings, who, day);
     if (!outcome.isPlant)
       return { isPlant: false, message: outcome.message, sure: false, alternatives: [], allowance };
 
-    const location = caller ? locationOf(userById(db, caller.userId)?.zip) : undefined;
+    const location = caller ? locationOf(caller.user.zip) : undefined;
     const [best, ...others] = outcome.candidates;
     const plant = matchFor(best, publicBase(request), location);
-    db.prepare(
+    await db.run(
       'UPDATE scans SET is_plant = 1, scientific_name = ?, common_name = ?, confidence = ?, sure = ? WHERE id = ?',
-    ).run(plant.scientific, plant.name || null, best.confidence, outcome.sure ? 1 : 0, reserved.id);
+      plant.scientific,
+      plant.name || null,
+      best.confidence,
+      outcome.sure ? 1 : 0,
+      reserved.id,
+    );
     return {
       isPlant: true,
       message: '',

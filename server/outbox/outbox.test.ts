@@ -3,14 +3,13 @@ import { describe, test } from 'node:test';
 import { CODE_LIFETIME } from '../auth/codes';
 import { auth, form, lastCode, service } from '../test/harness';
 
-const rows = (s: Awaited<ReturnType<typeof service>>) =>
-  s.db.prepare('SELECT * FROM outbox').all() as Record<string, unknown>[];
+const rows = (s: Awaited<ReturnType<typeof service>>) => s.db.all('SELECT * FROM outbox');
 
 describe('the outbox keeps no usable code', () => {
   test('in production a queued e-mail is kept without its words, and the log line has no code', async () => {
     const s = await service({ NODE_ENV: 'production' });
     assert.equal((await auth(s.app, { action: 'signup_start', ...form('ann@example.com') })).status, 200);
-    const kept = rows(s);
+    const kept = await rows(s);
     assert.equal(kept.length, 1);
     assert.equal(kept[0].recipient, 'ann@example.com');
     assert.doesNotMatch(JSON.stringify(kept), /\d{6}/);
@@ -29,7 +28,7 @@ describe('the outbox keeps no usable code', () => {
       ['bob@example.com'],
     );
     assert.deepEqual(
-      rows(s).map((r) => r.recipient),
+      (await rows(s)).map((r) => r.recipient),
       ['bob@example.com'],
     );
   });

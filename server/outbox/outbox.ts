@@ -17,7 +17,7 @@ export interface OutboxMessage {
 export interface Outbox {
   email(to: string, subject: string, body: string): Promise<void>;
   sms(to: string, body: string): Promise<void>;
-  list(limit?: number): OutboxMessage[];
+  list(limit?: number): Promise<OutboxMessage[]>;
 }
 
 interface OutboxOptions {
@@ -52,20 +52,21 @@ export function createOutbox({
   const transport = smtpUrl
     ? (createRequire(__filename)('nodemailer') as typeof nodemailerModule).createTransport(smtpUrl)
     : undefined;
-  const insert = db.prepare(
-    'INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const markSent = db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?');
-  const markError = db.prepare('UPDATE outbox SET error = ? WHERE id = ?');
-  const purge = db.prepare('DELETE FROM outbox WHERE created_at <= ?');
-  const forgetExpired = () => {
-    if (devMode) purge.run(iso(clock() - keepForMs));
+  const forgetExpired = async () => {
+    if (devMode) await db.run('DELETE FROM outbox WHERE created_at <= ?', iso(clock() - keepForMs));
   };
 
-  function store(channel: 'email' | 'sms', to: string, subject: string | null, body: string): number {
-    forgetExpired();
+  async function store(channel: 'email' | 'sms', to: string, subject: string | null, body: string) {
+    await forgetExpired();
     const kept = devMode ? { subject, body } : { subject: null, body: '' };
-    const id = Number(insert.run(channel, to, kept.subject, kept.body, iso(clock())).lastInsertRowid);
+    const { id } = (await db.get<{ id: number }>(
+      'INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      channel,
+      to,
+      kept.subject,
+      kept.body,
+      iso(clock()),
+    ))!;
     const oneLine = body.replace(/\s+/g, ' ').trim();
     out(
       devMode
@@ -77,22 +78,26 @@ export function createOutbox({
 
   return {
     async email(to, subject, body) {
-      const id = store('email', to, subject, body);
+      const id = await store('email', to, subject, body);
       if (!transport) return;
       try {
         await transport.sendMail({ from: mailFrom, to, subject, text: body });
-        markSent.run(iso(clock()), id);
+        await db.run('UPDATE outbox SET sent_at = ? WHERE id = ?', iso(clock()), id);
       } catch (e) {
-        markError.run(e instanceof Error ? e.message : String(e), id);
+        await db.run(
+          'UPDATE outbox SET error = ? WHERE id = ?',
+          e instanceof Error ? e.message : String(e),
+          id,
+        );
         throw e;
       }
     },
     async sms(to, body) {
-      store('sms', to, null, body);
+      await store('sms', to, null, body);
     },
-    list(limit = 200) {
-      forgetExpired();
-      return db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
+    async list(limit = 200) {
+      await forgetExpired();
+      return db.all<OutboxMessage>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?', limit);
     },
   };
 }

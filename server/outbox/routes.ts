@@ -21,7 +21,7 @@ export function outboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!ctx.settings.devMode) throw notFound();
     if (!isLoopback(ctx.settings.listenHost) && !isLoopback(request.socket.remoteAddress ?? ''))
       throw LOOPBACK_ONLY;
-    const messages = ctx.outbox.list();
+    const messages = await ctx.outbox.list();
     if ((request.query as { format?: string }).format === 'json') return { ok: true, messages };
     const rows = messages
       .map(

@@ -59,9 +59,6 @@ const beacon = z.object({
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock, settings } = ctx;
   const perAddress = createLimiter(clock, settings.beaconsPerAddress);
-  const insert = db.prepare('INSERT INTO beacons (path, event, surface, created_at) VALUES (?, ?, ?, ?)');
-  // Anyone may post a beacon, so the table keeps only the newest rows.
-  const trim = db.prepare('DELETE FROM beacons WHERE id <= ?');
 
   app.get('/terms.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_HTML));
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
@@ -69,10 +66,16 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = parse(beacon, request.body);
     const wait = perAddress.take(request.ip);
     if (wait) throw rateLimited('Too many requests. Please wait a minute and try again.', wait);
-    const id = Number(
-      insert.run(b.path ?? null, b.event ?? null, b.surface ?? null, iso(clock())).lastInsertRowid,
-    );
-    if (id > settings.beaconsKept) trim.run(id - settings.beaconsKept);
+    const { id } = (await db.get<{ id: number }>(
+      'INSERT INTO beacons (path, event, surface, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      b.path ?? null,
+      b.event ?? null,
+      b.surface ?? null,
+      iso(clock()),
+    ))!;
+    // Anyone may post a beacon, so the table keeps only the newest rows.
+    if (id > settings.beaconsKept)
+      await db.run('DELETE FROM beacons WHERE id <= ?', id - settings.beaconsKept);
     return { ok: true };
   });
 }

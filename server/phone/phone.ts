@@ -1,6 +1,6 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
 import type { Ctx } from '../context';
-import { immediate } from '../db/open';
+import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
 import { dailyLimit } from '../identify/allowance';
 import { DAY, iso } from '../time';
@@ -37,27 +37,27 @@ const codeTarget = (userId: string, phone: string) => `${userId}:${phone}`;
 
 export function phoneActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings, codes, outbox } = ctx;
-  const ownerOf = (phone: string) =>
-    db.prepare('SELECT user_id FROM phones WHERE phone = ?').get(phone) as { user_id: string } | undefined;
+  const ownerOf = (tx: Queries, phone: string) =>
+    tx.get<{ user_id: string }>('SELECT user_id FROM phones WHERE phone = ?', phone);
 
   return {
     async phone_start(user, b) {
       if (!settings.phoneOffered) throw PHONE_UNAVAILABLE;
       const phone = usPhone(b.phone);
       if (!phone) throw BAD_PHONE;
-      const outcome = immediate(db, () => {
-        const owner = ownerOf(phone);
+      const outcome = await db.transaction(async (tx) => {
+        const owner = await ownerOf(tx, phone);
         if (owner?.user_id === user.id) return { status: 'already_verified' as const };
         if (owner) throw PHONE_IN_USE;
-        const sent = db
-          .prepare(
-            "SELECT COUNT(*) AS n FROM codes WHERE purpose = 'phone' AND user_id = ? AND created_at > ?",
-          )
-          .get(user.id, iso(clock() - DAY)) as { n: number };
+        const sent = (await tx.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM codes WHERE purpose = 'phone' AND user_id = ? AND created_at > ?",
+          user.id,
+          iso(clock() - DAY),
+        ))!;
         if (sent.n >= settings.phoneTextsPerDay) throw TOO_MANY_TEXTS;
         return {
           status: 'code_sent' as const,
-          code: codes.issue('phone', codeTarget(user.id, phone), user.id),
+          code: await codes.issue(tx, 'phone', codeTarget(user.id, phone), user.id),
         };
       });
       if (outcome.status === 'code_sent') {
@@ -66,31 +66,38 @@ export function phoneActions(ctx: Ctx): Record<string, AccountAction> {
       return { ok: true, status: outcome.status, phone_masked: phoneMasked(phone) };
     },
 
-    phone_verify(user, b) {
+    async phone_verify(user, b) {
       if (!settings.phoneOffered) throw PHONE_UNAVAILABLE;
       const phone = usPhone(b.phone);
       if (!phone) throw BAD_PHONE;
       const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : '';
       if (!/^\d{4,10}$/.test(code)) throw BAD_CODE;
-      const refusal = immediate(db, () => {
-        const owner = ownerOf(phone);
+      const refusal = await db.transaction(async (tx) => {
+        const owner = await ownerOf(tx, phone);
         if (owner && owner.user_id !== user.id) return PHONE_IN_USE;
-        const wrong = codes.spend('phone', codeTarget(user.id, phone), code);
+        const wrong = await codes.spend(tx, 'phone', codeTarget(user.id, phone), code);
         if (wrong) return wrong;
         // A new number replaces the old one; the bonus counts from now.
-        db.prepare(
+        await tx.run(
           `INSERT INTO phones (user_id, phone, verified_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, verified_at = excluded.verified_at`,
-        ).run(user.id, phone, iso(clock()));
+          user.id,
+          phone,
+          iso(clock()),
+        );
         return undefined;
       });
       if (refusal) throw refusal;
-      return { ok: true, phone_masked: phoneMasked(phone), scanAllowance: dailyLimit(db, settings, user.id) };
+      return {
+        ok: true,
+        phone_masked: phoneMasked(phone),
+        scanAllowance: await dailyLimit(db, settings, user.id),
+      };
     },
 
-    phone_remove(user) {
-      db.prepare('DELETE FROM phones WHERE user_id = ?').run(user.id);
-      return { ok: true, scanAllowance: dailyLimit(db, settings, user.id) };
+    async phone_remove(user) {
+      await db.run('DELETE FROM phones WHERE user_id = ?', user.id);
+      return { ok: true, scanAllowance: await dailyLimit(db, settings, user.id) };
     },
   };
 }

@@ -102,7 +102,7 @@ describe('pages and the rest', () => {
       payload: { path: '/app/account', event: 'sign_up', surface: 'app' },
     });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(s.db.prepare('SELECT path, event, surface FROM beacons').all(), [
+    assert.deepEqual(await s.db.all('SELECT path, event, surface FROM beacons'), [
       { path: '/app/account', event: 'sign_up', surface: 'app' },
     ]);
   });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { locationOf } from '../account/location';
-import { userById } from '../account/users';
 import { findPlant } from '../catalogue';
 import type { Ctx } from '../context';
 import { Failure, parse } from '../http/failure';
@@ -18,7 +17,7 @@ export function plantRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!entry) throw NOT_IN_CATALOGUE;
     // The zone note needs the user's ZIP; signed out, the record comes without it.
     const caller = await callerOf(ctx, request);
-    const location = caller ? locationOf(userById(ctx.db, caller.userId)?.zip) : undefined;
+    const location = caller ? locationOf(caller.user.zip) : undefined;
     return { ok: true, plant: plantRecord(entry, location) };
   });
 }

@@ -36,15 +36,16 @@ function readLimit(value: unknown): number {
 }
 
 export function scansView(ctx: Ctx): AccountView {
-  return (user, query) => {
+  return async (user, query) => {
     const limit = readLimit(query.limit);
     const before = decodeCursor(query.cursor);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, is_plant, scientific_name, common_name, confidence, created_at FROM scans
-         WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
-      )
-      .all(user.id, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as ScanRow[];
+    const rows = await ctx.db.all<ScanRow>(
+      `SELECT id, is_plant, scientific_name, common_name, confidence, created_at FROM scans
+       WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+      user.id,
+      before ?? Number.MAX_SAFE_INTEGER,
+      limit + 1,
+    );
     const page = rows.slice(0, limit);
     return {
       ok: true,

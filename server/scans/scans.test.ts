@@ -7,19 +7,21 @@ test('scan pages go newest first and stay whole when scans arrive between pages'
   const s = await service({ SCANS_PER_DAY: '1000' });
   const ann = await signUp(s.app, 'ann@example.com');
   const bob = await signUp(s.app, 'bob@example.com');
-  const insert = s.db.prepare(
-    `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
-     VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 50)`,
-  );
-  const add = (userId: string, n: number) => {
+  const add = async (userId: string, n: number) => {
     for (let i = 0; i < n; i++) {
       s.advance(1000);
-      insert.run(userId, iso(s.now.ms), `Species ${s.now.ms}`);
+      await s.db.run(
+        `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
+         VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 50)`,
+        userId,
+        iso(s.now.ms),
+        `Species ${s.now.ms}`,
+      );
     }
   };
-  add(ann.userId, 40);
-  add(bob.userId, 5);
-  add(ann.userId, 25);
+  await add(ann.userId, 40);
+  await add(bob.userId, 5);
+  await add(ann.userId, 25);
   const page = async (cursor?: string) => {
     const res = await s.app.inject({
       url: `/api/account?view=scans&limit=30${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
@@ -30,7 +32,7 @@ test('scan pages go newest first and stay whole when scans arrive between pages'
   };
 
   const first = await page();
-  add(ann.userId, 7);
+  await add(ann.userId, 7);
   const second = await page(first.nextCursor);
   const third = await page(second.nextCursor);
   const seen = [...first.scans, ...second.scans, ...third.scans];
@@ -71,6 +73,6 @@ test('a signed-in identify call is recorded with its names and confidence, never
     assert.equal(entry.scientific_name, scan.json().plant.scientific);
     assert.equal(entry.confidence, scan.json().plant.confidence);
   }
-  const columns = (s.db.prepare('PRAGMA table_info(scans)').all() as { name: string }[]).map((c) => c.name);
+  const columns = (await s.db.tables()).find((t) => t.name === 'scans')!.columns;
   assert.ok(!columns.some((c) => /image|photo|jpeg/.test(c)));
 });

@@ -38,9 +38,8 @@ export function authV1Routes(app: FastifyInstance, ctx: Ctx): void {
 
       v1.get('/user', async (request) => {
         const caller = await ctx.sessions.verify(bearer(request.headers.authorization));
-        const user = caller && userById(ctx.db, caller.userId);
-        if (!user) throw NO_SESSION;
-        return wireUser(user);
+        if (!caller) throw NO_SESSION;
+        return wireUser(caller.user);
       });
 
       v1.post('/token', async (request) => {
@@ -48,16 +47,17 @@ export function authV1Routes(app: FastifyInstance, ctx: Ctx): void {
         const { refresh_token } = parse(refreshBody, request.body, BAD_REFRESH.message);
         const outcome = await ctx.sessions.refresh(refresh_token);
         if (!outcome.ok) throw outcome.reason === 'reused' ? REUSED_REFRESH : BAD_REFRESH;
-        return { ...outcome.tokens, user: wireUser(userById(ctx.db, outcome.userId)!) };
+        return { ...outcome.tokens, user: wireUser((await userById(ctx.db, outcome.userId))!) };
       });
 
       v1.post('/logout', async (request, reply) => {
         const caller = await ctx.sessions.verify(bearer(request.headers.authorization));
         if (!caller) throw NO_SESSION;
         const scope = (request.query as { scope?: string }).scope;
-        if (scope === 'global') ctx.sessions.revokeAllOf(caller.userId, 'signout');
-        else if (scope === 'others') ctx.sessions.revokeAllOf(caller.userId, 'signout', caller.sessionId);
-        else ctx.sessions.revoke(caller.sessionId, 'signout');
+        if (scope === 'global') await ctx.sessions.revokeAllOf(caller.userId, 'signout');
+        else if (scope === 'others')
+          await ctx.sessions.revokeAllOf(caller.userId, 'signout', caller.sessionId);
+        else await ctx.sessions.revoke(caller.sessionId, 'signout');
         return reply.code(204).send();
       });
     },

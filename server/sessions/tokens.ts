@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import type { UserRow } from '../account/users';
 import { keyedHash, newId, randomToken, seal, unseal } from '../crypto';
-import { immediate, type Db } from '../db/open';
+import type { Db, Queries } from '../db/open';
 import { DAY, iso, type Clock } from '../time';
 
 export const ACCESS_SECONDS = 3600;
@@ -21,6 +22,8 @@ export interface Caller {
   userId: string;
   sessionId: string;
   email: string;
+  /** The user's row, read with the session in one statement. */
+  user: UserRow;
 }
 
 export type RefreshOutcome =
@@ -42,8 +45,9 @@ export interface Sessions {
   open(userId: string, email: string): Promise<TokenPair>;
   verify(accessToken: string | undefined): Promise<Caller | undefined>;
   refresh(refreshToken: string): Promise<RefreshOutcome>;
-  revoke(sessionId: string, reason: string): void;
-  revokeAllOf(userId: string, reason: string, except?: string): void;
+  revoke(sessionId: string, reason: string): Promise<void>;
+  /** Inside a transaction, pass its `tx` as `q`. */
+  revokeAllOf(userId: string, reason: string, except?: string, q?: Queries): Promise<void>;
 }
 
 /**
@@ -90,22 +94,22 @@ export function createSessions(opts: {
     };
   }
 
-  const insertRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const INSERT_REFRESH =
+    'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)';
 
   return {
     async open(userId, email) {
       const now = clock();
       const sessionId = newId();
       const refresh = randomToken();
-      immediate(db, () => {
-        db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+      await db.transaction(async (tx) => {
+        await tx.run(
+          'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)',
           sessionId,
           userId,
           iso(now),
         );
-        insertRefresh.run(hash(refresh), sessionId, iso(now), iso(now + REFRESH_LIFETIME));
+        await tx.run(INSERT_REFRESH, hash(refresh), sessionId, iso(now), iso(now + REFRESH_LIFETIME));
       });
       return pair(userId, email, sessionId, refresh, now);
     },
@@ -134,14 +138,12 @@ export function createSessions(opts: {
       }
       const sessionId = typeof payload.session_id === 'string' ? payload.session_id : undefined;
       if (!sessionId || typeof payload.sub !== 'string') return undefined;
-      const row = db
-        .prepare(
-          `SELECT s.user_id, u.email FROM sessions s JOIN users u ON u.id = s.user_id
-           WHERE s.id = ? AND s.revoked_at IS NULL`,
-        )
-        .get(sessionId) as { user_id: string; email: string } | undefined;
-      if (!row || row.user_id !== payload.sub) return undefined;
-      return { userId: row.user_id, sessionId, email: row.email };
+      const user = await db.get<UserRow>(
+        `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND s.revoked_at IS NULL`,
+        sessionId,
+      );
+      if (!user || user.id !== payload.sub) return undefined;
+      return { userId: user.id, sessionId, email: user.email, user };
     },
 
     async refresh(refreshToken) {
@@ -149,20 +151,21 @@ export function createSessions(opts: {
       const presented = hash(refreshToken);
       const next = randomToken();
       // Decided and written in one transaction; the JWT is signed afterwards (signing is asynchronous).
-      const decision = immediate(db, () => {
-        const row = db
-          .prepare(
-            `SELECT r.*, s.user_id, s.revoked_at FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
-             WHERE r.token_hash = ?`,
-          )
-          .get(presented) as RefreshRow | undefined;
+      const decision = await db.transaction(async (tx) => {
+        const row = await tx.get<RefreshRow>(
+          `SELECT r.*, s.user_id, s.revoked_at FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
+           WHERE r.token_hash = ?`,
+          presented,
+        );
         if (!row) return { ok: false as const, reason: 'unknown' as const };
         if (row.revoked_at) return { ok: false as const, reason: 'revoked' as const };
         if (row.expires_at <= iso(now)) return { ok: false as const, reason: 'expired' as const };
         if (row.used_at) {
           const child = row.child_hash
-            ? (db.prepare('SELECT used_at FROM refresh_tokens WHERE token_hash = ?').get(row.child_hash) as
-                { used_at: string | null } | undefined)
+            ? await tx.get<{ used_at: string | null }>(
+                'SELECT used_at FROM refresh_tokens WHERE token_hash = ?',
+                row.child_hash,
+              )
             : undefined;
           const withinGrace = now - Date.parse(row.used_at) <= opts.graceSeconds * 1000;
           const again =
@@ -171,23 +174,29 @@ export function createSessions(opts: {
               : undefined;
           if (again)
             return { ok: true as const, userId: row.user_id, sessionId: row.session_id, refresh: again };
-          db.prepare("UPDATE sessions SET revoked_at = ?, revoked_reason = 'refresh_reuse' WHERE id = ?").run(
+          await tx.run(
+            "UPDATE sessions SET revoked_at = ?, revoked_reason = 'refresh_reuse' WHERE id = ?",
             iso(now),
             row.session_id,
           );
           return { ok: false as const, reason: 'reused' as const };
         }
-        insertRefresh.run(hash(next), row.session_id, iso(now), iso(now + REFRESH_LIFETIME));
-        db.prepare(
+        await tx.run(INSERT_REFRESH, hash(next), row.session_id, iso(now), iso(now + REFRESH_LIFETIME));
+        await tx.run(
           'UPDATE refresh_tokens SET used_at = ?, child_hash = ?, child_sealed = ? WHERE token_hash = ?',
-        ).run(iso(now), hash(next), seal(refreshToken, next), presented);
-        db.prepare('UPDATE sessions SET refreshed_at = ? WHERE id = ?').run(iso(now), row.session_id);
+          iso(now),
+          hash(next),
+          seal(refreshToken, next),
+          presented,
+        );
+        await tx.run('UPDATE sessions SET refreshed_at = ? WHERE id = ?', iso(now), row.session_id);
         return { ok: true as const, userId: row.user_id, sessionId: row.session_id, refresh: next };
       });
       if (!decision.ok) return decision;
-      const email = (
-        db.prepare('SELECT email FROM users WHERE id = ?').get(decision.userId) as { email: string }
-      ).email;
+      const email = (await db.get<{ email: string }>(
+        'SELECT email FROM users WHERE id = ?',
+        decision.userId,
+      ))!.email;
       return {
         ok: true,
         userId: decision.userId,
@@ -195,16 +204,24 @@ export function createSessions(opts: {
       };
     },
 
-    revoke(sessionId, reason) {
-      db.prepare(
+    async revoke(sessionId, reason) {
+      await db.run(
         'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-      ).run(iso(clock()), reason, sessionId);
+        iso(clock()),
+        reason,
+        sessionId,
+      );
     },
 
-    revokeAllOf(userId, reason, except) {
-      db.prepare(
-        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
-      ).run(iso(clock()), reason, userId, except ?? null);
+    async revokeAllOf(userId, reason, except, q = db) {
+      await q.run(
+        `UPDATE sessions SET revoked_at = ?, revoked_reason = ?
+         WHERE user_id = ? AND revoked_at IS NULL AND id IS DISTINCT FROM ?`,
+        iso(clock()),
+        reason,
+        userId,
+        except ?? null,
+      );
     },
   };
 }

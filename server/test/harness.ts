@@ -5,6 +5,18 @@ import { CURRENT_CONSENTS } from '../auth/validate';
 import { openDatabase, type Db } from '../db/open';
 import { readSettings, type Settings } from '../settings';
 
+/**
+ * The database under test: SQLite in memory, or a schema of its own in the PostgreSQL database at
+ * TEST_DATABASE_URL, so that tests running side by side never see each other's rows.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+let schemas = 0;
+export function testDatabase(): Promise<Db> {
+  if (!TEST_DATABASE_URL) return openDatabase({ file: ':memory:' });
+  const schema = `test_${process.pid}_${++schemas}_${Math.random().toString(36).slice(2, 8)}`;
+  return openDatabase({ url: TEST_DATABASE_URL }, { schema, max: 24, idleMs: 500 });
+}
+
 export const START = Date.parse('2026-05-04T12:00:00.000Z');
 
 export interface TestService {
@@ -21,7 +33,7 @@ export async function service(
   env: Record<string, string | undefined> = {},
   extra: Partial<Omit<AppOptions, 'db' | 'clock' | 'settings'>> & { settings?: Partial<Settings> } = {},
 ): Promise<TestService> {
-  const db = openDatabase(':memory:');
+  const db = await testDatabase();
   const now = { ms: START };
   const settings = {
     ...readSettings(env, { jwtSecret: new Uint8Array(32).fill(7), codeKey: new Uint8Array(32).fill(9) }),
