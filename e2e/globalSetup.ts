@@ -45,6 +45,21 @@ async function freshPostgres(): Promise<string | undefined> {
   return fresh.toString();
 }
 
+/** Drops the database `freshPostgres` made, once its service has stopped. */
+async function dropPostgres(url: string | undefined): Promise<void> {
+  if (!url) return;
+  const name = new URL(url).pathname.slice(1);
+  const client = new pg.Client({ connectionString: process.env.E2E_DATABASE_URL });
+  try {
+    await client.connect();
+    await client.query(`DROP DATABASE IF EXISTS ${name}`);
+  } catch {
+    // A database left behind costs only its space in a throwaway cluster.
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** Starts the local service on a free port with a fresh database; the web app in webDir is served at `/`. */
 export async function startService(
   webDir: string,
@@ -98,7 +113,7 @@ export async function startService(
       new Promise<void>((resolve) => {
         const done = () => {
           rmSync(dataDir, { recursive: true, force: true });
-          resolve();
+          void dropPostgres(databaseUrl).finally(resolve);
         };
         if (child.exitCode !== null) return done();
         child.once('exit', done);
