@@ -38,6 +38,22 @@ const careHeadsOf = (which: string, msOf = ms, doneOf = (entry: string) => `${en
         LEFT JOIN care_log f ON f.id = ${newest('feed')}
         WHERE (${which}) AND (w.id IS NOT NULL OR f.id IS NOT NULL)`;
 
+/** The care-heads table of step 5, as SQLite has it. */
+const CARE_HEADS_TABLE = `      CREATE TABLE care_heads (
+        plant_id TEXT PRIMARY KEY REFERENCES garden_plants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        water_at INTEGER,
+        water_tz TEXT,
+        water_done_last INTEGER,
+        water_done INTEGER,
+        feed_at INTEGER,
+        feed_tz TEXT,
+        feed_done_last INTEGER,
+        feed_done INTEGER
+      );
+      CREATE INDEX care_heads_by_user ON care_heads (user_id);
+`;
+
 /** The same, in PostgreSQL's words: its reading of a time, and a "done" as 1 or 0 as SQLite gives it. */
 const careHeadsOfPostgres = (which: string) =>
   careHeadsOf(
@@ -304,20 +320,7 @@ ${['care_log', 'care_snoozes']
       -- The newest log entry and the newest "done" of each kind of each plant that has a log, kept by the
       -- triggers below, so that a garden's statuses are read without searching its log. Instants are
       -- milliseconds since 1970; a tie in time goes to the later entry.
-      CREATE TABLE care_heads (
-        plant_id TEXT PRIMARY KEY REFERENCES garden_plants(id) ON DELETE CASCADE,
-        user_id TEXT NOT NULL,
-        water_at INTEGER,
-        water_tz TEXT,
-        water_done_last INTEGER,
-        water_done INTEGER,
-        feed_at INTEGER,
-        feed_tz TEXT,
-        feed_done_last INTEGER,
-        feed_done INTEGER
-      );
-      CREATE INDEX care_heads_by_user ON care_heads (user_id);
-
+${CARE_HEADS_TABLE}
       ${careHeadsOf('true')};
 ${['NEW', 'OLD']
   .map(
@@ -333,20 +336,8 @@ ${['NEW', 'OLD']
       END;
     `,
     postgres: `
-      CREATE TABLE care_heads (
-        plant_id TEXT PRIMARY KEY REFERENCES garden_plants(id) ON DELETE CASCADE,
-        user_id TEXT NOT NULL,
-        water_at BIGINT,
-        water_tz TEXT,
-        water_done_last INTEGER,
-        water_done BIGINT,
-        feed_at BIGINT,
-        feed_tz TEXT,
-        feed_done_last INTEGER,
-        feed_done BIGINT
-      );
-      CREATE INDEX care_heads_by_user ON care_heads (user_id);
-
+      -- PostgreSQL's INTEGER has 32 bits: the instants need its BIGINT.
+${CARE_HEADS_TABLE.replace(/ INTEGER\b/g, ' BIGINT')}
       ${careHeadsOfPostgres('true')};
 
       CREATE FUNCTION care_heads_kept() RETURNS trigger LANGUAGE plpgsql AS $$
