@@ -323,6 +323,26 @@ describe('care', () => {
     expect(ui.now().plants?.[0].care).toEqual(FERN.care);
   });
 
+  it('shows no slow-down notice once the user it was for has signed out', async () => {
+    const ui = await loaded([FERN], {
+      log_care: () => [429, { ok: false, error: 'too_many_requests', message: 'Slow down.', retryAfter: 30 }],
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    act(
+      () =>
+        void ui
+          .now()
+          .care(FERN, 'water', 'done')
+          .catch(() => undefined),
+    );
+    await waitFor(() => expect(ui.now().notice).toBe(SLOW_DOWN));
+    await act(() => ui.session().signOut());
+    expect(ui.now().notice).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(service.count('log_care')).toBe(1);
+    expect(ui.now().notice).toBeUndefined();
+  });
+
   it('goes through once the service lets it, clearing the notice', async () => {
     let refusals = 1;
     const ui = await loaded([FERN], {

@@ -123,7 +123,14 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
 
   // A change of user empties the list and location in the same draw, so nobody sees the last user's garden.
   if (held.user !== userId)
-    setHeld((current) => ({ ...current, user: userId, plants: undefined, location: undefined }));
+    setHeld((current) => ({
+      ...current,
+      user: userId,
+      plants: undefined,
+      location: undefined,
+      // A wait under way is the last user's; its action ends without sending again.
+      notice: undefined,
+    }));
 
   /** Applies a change only while the store still serves `forUser`. */
   const patchFor = useCallback((forUser: string, change: (current: Held) => Partial<Held>) => {
@@ -207,7 +214,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
             break;
           } catch (error) {
             if (!isRateLimited(error) || attempt >= MAX_RETRIES) throw error;
-            setHeld((current) => ({ ...current, notice: SLOW_DOWN }));
+            patchFor(forUser, () => ({ notice: SLOW_DOWN }));
             await sleep(retryWait(error, attempt) * 1000);
             // The token a retry would carry belongs to whoever is signed in now.
             if (served.current !== forUser) throw new Error(OTHER_ACCOUNT);
