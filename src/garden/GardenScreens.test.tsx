@@ -167,6 +167,22 @@ describe('Snap history', () => {
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Today']);
   });
 
+  it('shows only a busy indicator on "Show older scans" while the older page loads', async () => {
+    const older = deferred<FakeAnswer>();
+    const { service } = await history((request) =>
+      request.query.get('cursor') ? older.promise : [200, { ok: true, scans: [scan(5)], nextCursor: 'c1' }],
+    );
+    await screen.findByText('Plant 5');
+    fireEvent.press(screen.getByRole('button', { name: 'Show older scans' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Show older scans' })).toBeBusy());
+    expect(screen.getByRole('button', { name: 'Show older scans' })).toBeDisabled();
+    expect(screen.queryByText('Show older scans')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show older scans' }));
+    expect(service.count('view:scans')).toBe(2);
+    await act(async () => older.resolve([200, { ok: true, scans: [scan(4)] }]));
+    expect(screen.getByText('Plant 4')).toBeOnTheScreen();
+  });
+
   it('shows a non-plant as such, rounds the match and marks species already in the garden', async () => {
     const { onOpenDetails } = await history(() => [
       200,

@@ -2,7 +2,6 @@ import Ionicons from '@/ui/icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/account/controls/Button';
 import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { PlantPhoto } from '@/ui/PlantPhoto';
@@ -122,12 +121,21 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
         </Text>
       ) : null}
       {cursor ? (
-        <Button
-          kind="secondary"
-          label="Show older scans"
-          busy={loadingOlder}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show older scans"
+          aria-busy={loadingOlder}
+          aria-disabled={loadingOlder}
+          disabled={loadingOlder}
           onPress={() => void load(cursor)}
-        />
+          style={({ pressed }) => [styles.older, pressed && styles.pressed]}
+        >
+          {loadingOlder ? (
+            <ActivityIndicator size="small" color={bookplate.forest} />
+          ) : (
+            <Text style={styles.olderText}>Show older scans</Text>
+          )}
+        </Pressable>
       ) : null}
       {promptPlant ? <AddPrompt plant={promptPlant} onClose={() => setPromptPlant(undefined)} /> : null}
     </View>
@@ -247,4 +255,14 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   addText: { color: bookplate.goldLight, fontSize: 14, fontWeight: '700' },
   error: { color: bookplate.roseInk, fontSize: 14, fontWeight: '600' },
+  older: {
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: bookplate.lifted,
+    borderWidth: 1,
+    borderColor: bookplate.line,
+  },
+  olderText: { color: bookplate.forest, fontSize: 16, fontWeight: '700' },
 });
