@@ -227,9 +227,10 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   pressed: { opacity: 0.85 },
-  largePhoto: { height: 180 },
-  photo: { height: 118 },
-  caption: { flex: 1, padding: 12, gap: 5 },
+  // The photo gives way to the caption, so a two-line name keeps its spot and a failed done its sentence.
+  largePhoto: { flex: 1, minHeight: 120 },
+  photo: { flex: 1, minHeight: 72 },
+  caption: { flexShrink: 0, padding: 12, gap: 5 },
   name: { ...serifItalic, color: bookplate.ink, fontSize: 18, lineHeight: 22 },
   spot: { color: bookplate.muted, fontSize: 13 },
   failed: { color: bookplate.roseInk, fontSize: 13, fontWeight: '700' },
