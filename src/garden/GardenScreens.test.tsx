@@ -2,7 +2,7 @@
 // in-process service.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, type FakeAnswer, type FakeRequest } from '@/test/fakeService';
+import { deferred, type FakeAnswer, type FakeRoute } from '@/test/fakeService';
 import { renderInGarden } from '@/test/gardenHarness';
 
 import { DONE_FAILED } from './GardenTiles';
@@ -136,7 +136,7 @@ describe('Snap history', () => {
     ...fields,
   });
 
-  async function history(pages: (request: FakeRequest) => FakeAnswer, schedule = true, more = {}) {
+  async function history(pages: FakeRoute, schedule = true, more = {}) {
     const onOpenDetails = jest.fn();
     const ui = await renderInGarden(<SnapHistory onOpenDetails={onOpenDetails} />, {
       plants: [{ ...MONSTERA, scientific_name: 'Planta 2' }],
