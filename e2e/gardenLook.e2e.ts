@@ -71,7 +71,7 @@ for (const size of [
   { name: 'phone', width: 390, height: 844, motion: 'reduce' },
   { name: 'desktop', width: 1280, height: 900, motion: 'no-preference' },
 ] as const) {
-  test(`${size.name}: My Garden and its sheets, for a look and from the keyboard`, async ({
+  test(`${size.name}: My Garden's tiles keep their words, and its sheets work from the keyboard`, async ({
     page,
     request,
   }) => {
@@ -156,10 +156,7 @@ for (const size of [
   });
 }
 
-test('Snap history with scans, the empty garden and the signed-out view, for a look', async ({
-  page,
-  request,
-}) => {
+test('the empty garden, the add prompt and Snap history with a day group', async ({ page, request }) => {
   const user = await signUpThroughApi(request);
   await signInThroughUi(page, user);
   await page.getByRole('tab', { name: /My Garden/ }).click();
@@ -189,7 +186,7 @@ test('Snap history with scans, the empty garden and the signed-out view, for a l
 
 test.describe('signed out', () => {
   const accountsOff = serviceWithAccountsOff();
-  test('the signed-out garden, for a look', async ({ page }) => {
+  test('the signed-out garden', async ({ page }) => {
     await accountsOff(page);
     await page.goto('/');
     await page.getByRole('tab', { name: /My Garden/ }).click();
