@@ -1,0 +1,153 @@
+import { createClient, isAuthRetryableFetchError, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '@/config';
+import { AUTH_CALL_LIMIT_MS, AUTH_STORAGE_KEY, followAppState } from './authShared';
+import { tokenStorage, type TokenStorage } from './tokenStorage';
+
+export { AUTH_CALL_LIMIT_MS, AUTH_STORAGE_KEY };
+
+/**
+ * What the library could say about the access token: the token, or none; `unreachable` when none
+ * came because the auth service could not be reached (no answer, too slow, or a 5xx), in which case
+ * the stored session is still there and a later try may yet refresh it.
+ */
+export type TokenAnswer = { token?: string; unreachable?: boolean };
+
+/** The few operations of the hosted auth service's client that the session relies on. */
+export type AuthLibrary = {
+  currentAccessToken(): Promise<TokenAnswer>;
+  setSession(accessToken: string, refreshToken: string): Promise<{ error?: unknown }>;
+  refresh(): Promise<TokenAnswer>;
+  signOutHere(): Promise<{ error?: unknown }>;
+  onSignedOut(listener: () => void): () => void;
+  startAutoRefresh(): void;
+  stopAutoRefresh(): void;
+};
+
+type Watcher = (answer: TokenAnswer) => void;
+
+/**
+ * The library's fetch, timed, and watched: offline, the library retries a refresh with growing
+ * pauses for about half a minute before it answers, so a token read answers "unreachable" at the
+ * first failed try instead of waiting for all of them.
+ */
+function watchedFetch(base: typeof fetch) {
+  const waiting = new Set<Watcher>();
+  const failed = () => {
+    for (const watcher of [...waiting]) watcher({ unreachable: true });
+  };
+  const send: typeof fetch = async (input, init) => {
+    const timer = new AbortController();
+    const stop = setTimeout(() => timer.abort(), AUTH_CALL_LIMIT_MS);
+    init?.signal?.addEventListener('abort', () => timer.abort());
+    try {
+      const answer = await base(input, { ...init, signal: timer.signal });
+      if (answer.status >= 500) failed();
+      return answer;
+    } catch (error) {
+      failed();
+      throw error;
+    } finally {
+      clearTimeout(stop);
+    }
+  };
+  /** Answers "unreachable" at the next failed call, or when nothing answered within the limit. */
+  const nextFailure = () => {
+    let watcher!: Watcher;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const promise = new Promise<TokenAnswer>((resolve) => {
+      watcher = resolve;
+      waiting.add(watcher);
+      timer = setTimeout(() => resolve({ unreachable: true }), AUTH_CALL_LIMIT_MS);
+    });
+    const cancel = () => {
+      waiting.delete(watcher);
+      clearTimeout(timer);
+    };
+    return { promise, cancel };
+  };
+  return { send, nextFailure };
+}
+
+export function createAuthLibrary(
+  url: string,
+  key: string,
+  storage: TokenStorage,
+  extra: Pick<SupabaseClientOptions<'public'>, 'realtime'> & { autoRefreshToken?: boolean } = {},
+): AuthLibrary {
+  const watched = watchedFetch((...args) => fetch(...args));
+  const client = createClient(url, key, {
+    global: { fetch: watched.send },
+    auth: {
+      storage,
+      storageKey: AUTH_STORAGE_KEY,
+      autoRefreshToken: extra.autoRefreshToken ?? true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+    realtime: extra.realtime,
+  });
+  const { auth } = client;
+  let reading = 0;
+  // After a failed refresh the library answers the same failure for a minute without trying again.
+  const forgetFailedRefresh = () => {
+    (auth as unknown as { lastRefreshFailure: unknown }).lastRefreshFailure = null;
+  };
+
+  const read = async (
+    work: () => Promise<{ data: { session: { access_token?: string } | null }; error: unknown }>,
+  ): Promise<TokenAnswer> => {
+    // A read that nobody else is waiting on tries again: the network may be back.
+    if (reading === 0) forgetFailedRefresh();
+    reading += 1;
+    const failure = watched.nextFailure();
+    try {
+      return await Promise.race([
+        work().then(
+          ({ data, error }): TokenAnswer =>
+            data.session?.access_token
+              ? { token: data.session.access_token }
+              : { unreachable: isAuthRetryableFetchError(error) },
+          (): TokenAnswer => ({}),
+        ),
+        failure.promise,
+      ]);
+    } finally {
+      failure.cancel();
+      reading -= 1;
+    }
+  };
+
+  return {
+    currentAccessToken: () => read(() => auth.getSession()),
+    async setSession(accessToken, refreshToken) {
+      const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+      return error ? { error } : {};
+    },
+    refresh: () => read(() => auth.refreshSession()),
+    async signOutHere() {
+      const { error } = await auth.signOut({ scope: 'local' });
+      return error ? { error } : {};
+    },
+    onSignedOut(listener) {
+      const { data } = auth.onAuthStateChange((event) => {
+        if (event === 'SIGNED_OUT') listener();
+      });
+      return () => data.subscription.unsubscribe();
+    },
+    startAutoRefresh: () => {
+      // Coming back to the front is a fresh chance for a refresh that failed offline.
+      if (reading === 0) forgetFailedRefresh();
+      void auth.startAutoRefresh();
+    },
+    stopAutoRefresh: () => void auth.stopAutoRefresh(),
+  };
+}
+
+let shared: AuthLibrary | null | undefined;
+
+/** The build's auth library, or null in stored-session mode (no auth settings in this build). */
+export function defaultAuthLibrary(): AuthLibrary | null {
+  if (shared !== undefined) return shared;
+  if (!AUTH_URL || !AUTH_PUBLISHABLE_KEY) return (shared = null);
+  return (shared = followAppState(createAuthLibrary(AUTH_URL, AUTH_PUBLISHABLE_KEY, tokenStorage)));
+}
