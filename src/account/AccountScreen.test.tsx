@@ -117,6 +117,15 @@ describe('who is signed in', () => {
     expect(field('Your name').props.value).toBe('');
   });
 
+  it('shows progress until the account has arrived', async () => {
+    const hold = service.hold('GET /api/account');
+    show();
+    expect(await screen.findByLabelText('Loading your account')).toBeOnTheScreen();
+    await act(async () => hold.release());
+    await loaded();
+    expect(screen.queryByLabelText('Loading your account')).toBeNull();
+  });
+
   it('says why loading failed, keeps the form shut, and loads again from “Try again”', async () => {
     service.failNext('GET /api/account', 'offline');
     show();

@@ -1,6 +1,6 @@
 import Ionicons from '@/ui/icons/Ionicons';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { accountInitial } from '@/app/shell/accountInitial';
 import { CareRemindersCard } from '@/garden/reminders/CareRemindersCard';
@@ -65,6 +65,10 @@ export function AccountSignedIn(props: AccountSignedInProps) {
         <View style={styles.stack}>
           <Message tone="error" text={model.loadError} />
           <Button kind="secondary" label="Try again" icon="refresh" onPress={() => void model.load()} />
+        </View>
+      ) : model.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="Loading your account" color={colors.forest} />
         </View>
       ) : null}
 
@@ -280,6 +284,7 @@ function ProfileCard({ model }: { model: AccountModel }) {
 const styles = StyleSheet.create({
   page: { gap: 18 },
   stack: { gap: 10 },
+  loading: { paddingVertical: 6, alignItems: 'center' },
   avatar: {
     width: 52,
     height: 52,

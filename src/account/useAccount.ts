@@ -57,6 +57,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   const [form, setForm] = useState<ProfileForm>({ name: '', zip: '', region: '' });
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [loadError, setLoadError] = useState<string>();
+  const [loading, setLoading] = useState(true);
   const [save, setSave] = useState<SaveState>(IDLE);
   const [newsError, setNewsError] = useState<string>();
   const [exportState, setExportState] = useState<ExportState>(IDLE);
@@ -77,6 +78,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
 
   const load = useCallback(async () => {
     setLoadError(undefined);
+    setLoading(true);
     try {
       const record = await withToken((token) => account.get<AccountRecord>(token));
       if (!mounted.current) return;
@@ -85,6 +87,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       onLoaded?.(record);
     } catch (error) {
       if (mounted.current) setLoadError(friendly(error));
+    } finally {
+      if (mounted.current) setLoading(false);
     }
   }, [withToken, fill, onLoaded, mounted]);
 
@@ -216,6 +220,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
     form,
     fieldErrors,
     loadError,
+    loading,
     save,
     newsError,
     exportState,
