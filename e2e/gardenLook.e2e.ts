@@ -81,6 +81,13 @@ for (const size of [
     await signInThroughUi(page, user);
     await page.getByRole('tab', { name: /My Garden/ }).click();
     await expect(page.getByRole('checkbox', { name: 'Mark Pothos watered' }).first()).toBeVisible();
+    // Browsers drop the accessibility hint; the tiles still say what pressing and holding does.
+    await expect(
+      page.getByLabel('Needs care today', { exact: true }).getByRole('button', { name: /^Pothos/ }),
+    ).toHaveAccessibleDescription('Opens Done, Snooze and Skip. Press and hold for more');
+    await expect(
+      page.getByLabel('Indoor', { exact: true }).getByRole('button', { name: /^Pothos/ }),
+    ).toHaveAccessibleDescription('Opens the care guide. Press and hold to rename, move or remove');
     await page.waitForTimeout(800);
     await shot(page, `${size.name}-plants`);
     await page.screenshot({ path: path.join(SHOTS, `${size.name}-plants-full.png`), fullPage: true });

@@ -1,5 +1,5 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { CareChip } from '@/ui/CareChip';
@@ -21,6 +21,27 @@ const MENU_ACTION = { name: 'longpress', label: 'Rename, move or remove' };
 /** What a screen reader says for a plant: its name, spot and chip, the absent ones left out. */
 export function tileLabel(plant: GardenPlant, chip: CareChipInfo | undefined): string {
   return [plantName(plant), plant.spot || undefined, inLabel(chip?.text)].filter(Boolean).join(', ');
+}
+
+const LARGE_HINT = 'Opens Done, Snooze and Skip. Press and hold for more';
+const TILE_HINT = 'Opens the care guide. Press and hold to rename, move or remove';
+const WEB = Platform.OS === 'web';
+
+/**
+ * The spoken hint of a tile. Browsers never hear the accessibility hint, so there the tile is
+ * described by a line of its own that is never drawn.
+ */
+function useHint(hint: string) {
+  const id = useId();
+  if (!WEB) return { props: { accessibilityHint: hint }, line: null };
+  return {
+    props: { 'aria-describedby': id },
+    line: (
+      <Text nativeID={id} style={styles.unseen}>
+        {hint}
+      </Text>
+    ),
+  };
 }
 
 type MenuKeyEvent = { key?: string; shiftKey?: boolean; preventDefault?: () => void };
@@ -104,6 +125,7 @@ export const LargeTile = memo(function LargeTile({
   const name = plantName(plant);
   const doneWord = KIND_WORD[kind].done.toLowerCase();
   const menu = () => onMenu(plant);
+  const hint = useHint(LARGE_HINT);
 
   const done = () => {
     if (muted) return;
@@ -117,12 +139,13 @@ export const LargeTile = memo(function LargeTile({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tileLabel(plant, chip)}
-        accessibilityHint="Opens Done, Snooze and Skip. Press and hold for more"
+        {...hint.props}
         {...menuActions(menu)}
         onPress={() => onCare(plant, kind)}
         onLongPress={menu}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
+        {hint.line}
         <View style={styles.largePhoto}>
           <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} muted={muted} />
         </View>
@@ -154,16 +177,18 @@ export type TileProps = {
 export const Tile = memo(function Tile({ plant, onPress, onMenu, width = TILE.width }: TileProps) {
   const chip = plantChip(plant);
   const menu = () => onMenu(plant);
+  const hint = useHint(TILE_HINT);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileLabel(plant, chip)}
-      accessibilityHint="Opens the care guide. Press and hold to rename, move or remove"
+      {...hint.props}
       {...menuActions(menu)}
       onPress={() => onPress(plant)}
       onLongPress={menu}
       style={({ pressed }) => [styles.tile, { width, height: TILE.height }, pressed && styles.pressed]}
     >
+      {hint.line}
       <View style={styles.photo}>
         <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} />
       </View>
@@ -226,6 +251,7 @@ const styles = StyleSheet.create({
     borderColor: bookplate.line,
   },
   fill: { flex: 1 },
+  unseen: { display: 'none' },
   pressed: { opacity: 0.85 },
   // The photo gives way to the caption, so a two-line name keeps its spot and a failed done its sentence.
   largePhoto: { flex: 1, minHeight: 120 },
