@@ -56,11 +56,14 @@ describe('access tokens', () => {
     assert.equal(claims.exp! - claims.iat!, 3600);
   });
 
-  test('expire after an hour', async () => {
+  test('expire after an hour, also once they have been checked before', async () => {
     const s = await service();
     const { access_token } = await signUp(s.app, 'ann@example.com');
+    const fresh = (await signUp(s.app, 'bob@example.com')).access_token;
+    assert.equal(await accountStatus(s, fresh), 200);
     s.advance(HOUR + 1000);
     assert.equal(await accountStatus(s, access_token), 401);
+    assert.equal(await accountStatus(s, fresh), 401);
   });
 
   test('used within the hour still expire after it, to the second', async () => {
