@@ -73,6 +73,9 @@ test('signed in with ZIP 02134 and two plants: care, tips, the water calculator 
   await expect(care.getByRole('checkbox', { name: 'Mark Pothos watered' })).toBeVisible();
   await expect(care.getByRole('checkbox', { name: 'Mark Monstera watered' })).toBeVisible();
   await expect(page.getByText('2 to do')).toBeVisible();
+  await expect(care.getByRole('button', { name: 'Pothos, water today' })).toHaveAccessibleDescription(
+    'Opens Done, Snooze and Skip',
+  );
 
   const tipsTitle = page.getByRole('heading', { name: 'Tips for you' });
   await expect(tipsTitle).toBeVisible();

@@ -1,5 +1,5 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inLabel, KIND_WORD, plantName, type TodayItem } from '@/garden/careWording';
@@ -12,6 +12,7 @@ import { toggleKeys } from '@/ui/webKeys';
 import { homeStyles } from './homeStyles';
 
 export const DIDNT_SAVE = 'Didn’t save. Tap Done again.';
+const OPENS = 'Opens Done, Snooze and Skip';
 const DONE_SIZE = 40;
 /** Reaches a 48-unit touch target and a little more around the circle. */
 const DONE_SLOP = (48 - DONE_SIZE) / 2 + 2;
@@ -27,6 +28,7 @@ export type CareTileProps = {
 
 export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone }: CareTileProps) {
   const [failed, setFailed] = useState(false);
+  const hintId = useId();
   const name = plantName(item.plant);
   const spot = item.plant.spot?.trim() ? item.plant.spot : undefined;
   const done = item.care.done_today === true;
@@ -46,7 +48,8 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint="Opens Done, Snooze and Skip"
+        accessibilityHint={OPENS}
+        aria-describedby={hintId}
         onPress={() => onOpen(item)}
         style={({ pressed }) => pressed && homeStyles.pressed}
       >
@@ -67,6 +70,10 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
           ) : null}
         </View>
       </Pressable>
+      {/* Browsers ignore the hint above; a description may name a line nobody sees. */}
+      <Text nativeID={hintId} style={styles.hidden}>
+        {OPENS}
+      </Text>
       {/* Outside the button, whose spoken label stands in for all it holds, so the failure is heard. */}
       {failed ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.failed}>
@@ -91,6 +98,7 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
 
 const styles = StyleSheet.create({
   photo: { width: '100%' },
+  hidden: { display: 'none' },
   chip: { marginTop: -14, paddingHorizontal: 10 },
   words: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 2 },
   name: { color: bookplate.ink, fontSize: 15, lineHeight: 20, fontWeight: '700' },

@@ -234,7 +234,13 @@ describe('today’s care', () => {
       plants: [due('p1', 'Fern')],
       routes: { skip_care: () => wateredAnswer },
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Fern, water today' }));
+    const tile = await screen.findByRole('button', { name: 'Fern, water today' });
+    expect(tile.props.accessibilityHint).toBe('Opens Done, Snooze and Skip');
+    // Browsers drop the hint; there the tile is described by a hidden line saying the same.
+    expect(tile.props['aria-describedby']).toEqual(expect.any(String));
+    const described = screen.getByText('Opens Done, Snooze and Skip', { includeHiddenElements: true });
+    expect(described.props.nativeID).toBe(tile.props['aria-describedby']);
+    fireEvent.press(tile);
     fireEvent.press(await screen.findByRole('link', { name: /^Open care guide/ }));
     expect(calls.onOpenPlant).toHaveBeenCalledWith('Planta p1', 'water');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Skip this time' })).toBeNull());
