@@ -73,6 +73,8 @@ function SignInAsSam() {
 
 async function loaded() {
   await waitFor(() => expect(props.onLoaded).toHaveBeenCalled());
+  // The record reaches the callback before the screen has drawn it; a busy machine can show the gap.
+  await waitFor(() => expect(screen.queryByLabelText('Loading your account')).toBeNull());
 }
 
 const field = (label: string) => screen.getByLabelText(label);
