@@ -46,7 +46,7 @@ export function PlantDetailsSheet({
         </View>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.forest} />
+          <ActivityIndicator accessibilityLabel={OPENING_TEXT} color={colors.forest} />
           <Text style={styles.loadingText}>{OPENING_TEXT}</Text>
         </View>
       )}

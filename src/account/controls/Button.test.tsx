@@ -25,7 +25,10 @@ describe('Button', () => {
   it('keeps its label and shows a spinner in place of its icon while busy', () => {
     render(<Button label="Sending…" icon="mail-outline" busy />);
     expect(screen.getByText('Sending…')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
+    // The button says busy itself; a nameless progress bar inside it is noise to a screen reader.
+    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator).props['aria-hidden']).toBe(
+      true,
+    );
   });
 
   it('speaks its own accessibility label when given one', () => {

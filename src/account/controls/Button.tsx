@@ -55,7 +55,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={ink} />
+        <ActivityIndicator aria-hidden size="small" color={ink} />
       ) : icon ? (
         <Ionicons name={icon} size={19} color={ink} />
       ) : null}

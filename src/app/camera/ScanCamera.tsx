@@ -25,6 +25,8 @@ export type ScanCameraProps = {
 // Where the permission cannot be read (a browser without navigator.permissions) asking is the
 // only way to learn it.
 const UNKNOWN: CameraPermission = { granted: false, canAskAgain: true };
+/** Spoken while the camera permission is still being read. */
+const CAMERA_STARTING = 'Starting the camera…';
 
 export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
   const [permission, setPermission] = useState<CameraPermission>();
@@ -96,7 +98,7 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
   if (!permission) {
     return (
       <View style={[styles.card, styles.centred]}>
-        <ActivityIndicator color={colors.cream} />
+        <ActivityIndicator accessibilityLabel={CAMERA_STARTING} color={colors.cream} />
       </View>
     );
   }
@@ -181,7 +183,7 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
             !ready && styles.shutterWaiting,
           ]}
         >
-          {busy ? <ActivityIndicator color={colors.white} /> : <View style={styles.disc} />}
+          {busy ? <ActivityIndicator aria-hidden color={colors.white} /> : <View style={styles.disc} />}
         </Pressable>
         <Pressable
           accessibilityRole="switch"

@@ -35,7 +35,7 @@ export function SaveToggle({ name, saved, busy, signedIn, onPress }: SaveToggleP
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={ink} />
+        <ActivityIndicator aria-hidden size="small" color={ink} />
       ) : (
         <Ionicons name={saved ? 'bookmark' : 'bookmark-outline'} size={19} color={ink} />
       )}

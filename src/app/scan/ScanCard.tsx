@@ -59,7 +59,12 @@ export function ScanCard({ scan, wide, cameraOpen, onCameraPhoto, onCameraClose 
         </View>
         <View style={styles.middle}>
           {working ? (
-            <ActivityIndicator testID="scan-working" size="large" color={colors.white} />
+            <ActivityIndicator
+              testID="scan-working"
+              accessibilityLabel={frameText(scan)}
+              size="large"
+              color={colors.white}
+            />
           ) : (
             <Ionicons name={matchOf(scan) ? 'checkmark-circle' : 'scan'} size={40} color={colors.white} />
           )}

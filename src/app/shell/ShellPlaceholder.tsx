@@ -8,7 +8,7 @@ export const GETTING_READY = 'Getting things ready…';
 export function ShellPlaceholder() {
   return (
     <View style={styles.area} accessibilityLiveRegion="polite" aria-live="polite">
-      <ActivityIndicator size="large" color={colors.forest} />
+      <ActivityIndicator accessibilityLabel={GETTING_READY} size="large" color={colors.forest} />
       <Text style={styles.text}>{GETTING_READY}</Text>
     </View>
   );
