@@ -19,6 +19,13 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+describe('small secondary labels', () => {
+  it('on cream figures are readable, where the palette muted is not', () => {
+    expect(contrast(colors.muted, colors.cream)).toBeLessThan(4.5);
+    expect(contrast(colors.mutedInk, colors.cream)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('error text', () => {
   it.each([
     ['paper', colors.paper],

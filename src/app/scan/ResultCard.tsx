@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   },
   wideFigure: { flex: 1, flexDirection: 'row', gap: 8, justifyContent: 'flex-start' },
   figureValue: { color: colors.forest, fontSize: 24, fontWeight: '800' },
-  figureLabel: { color: colors.muted, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  figureLabel: { color: colors.mutedInk, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
   watering: { flex: 1, color: colors.ink, fontSize: 14, lineHeight: 19 },
   lowMatch: {
     borderRadius: 14,

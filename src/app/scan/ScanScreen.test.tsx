@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Linking } from 'react-native';
 
 import { BLOCKED_PHOTO_DOMAIN } from '@/config';
+import { colors } from '@/ui/theme';
 import type { PlantMatch } from '@/plant/types';
 import type { Allowance } from '@/service/api';
 
@@ -148,6 +149,23 @@ describe('each phase of the Scan tab', () => {
     fireEvent.press(button('Choose from photos'));
     expect(calls).toEqual([]);
     expect(screen.queryByText(/^Best results/)).toBeNull();
+  });
+
+  it.each<[string, Partial<ScanScreenProps>]>([
+    ['working', { scan: { phase: 'working', photo: PHOTO } }],
+    ['saving', { scan: done(), save: { saved: {}, busy: MATCH.scientific as string } }],
+  ])('%s: every spinner is named or left to the control that holds it', (_, props) => {
+    show(props);
+    const spinners = screen.UNSAFE_getAllByType(ActivityIndicator);
+    expect(spinners.length).toBeGreaterThan(0);
+    for (const spinner of spinners) {
+      expect(spinner.props.accessibilityLabel || spinner.props['aria-hidden']).toBeTruthy();
+    }
+  });
+
+  it('labels the confidence figure in the muted that stays readable on its cream', () => {
+    show({ scan: done() });
+    expect(screen.getByText('Match')).toHaveStyle({ color: colors.mutedInk });
   });
 
   it('done with a sure match: the result card in its order, and its actions', () => {
