@@ -156,12 +156,19 @@ describe('the 30-second limit', () => {
     expect(error.message).toBe(UNREACHABLE);
   });
 
-  it('passes a transfer failure on unchanged and leaves no timer behind', async () => {
-    const offline = new TypeError('Network request failed');
-    answer = () => Promise.reject(offline);
-    await expect(service.identify(PHOTO)).rejects.toBe(offline);
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  // The platform words a lost connection its own way ("Failed to fetch", "Load failed"): not a sentence to show.
+  it.each(['Network request failed', 'Failed to fetch', 'Load failed'])(
+    'words a transfer failure (%s) as a plain failure in a sentence, and leaves no timer behind',
+    async (platformText) => {
+      const offline = new TypeError(platformText);
+      answer = () => Promise.reject(offline);
+      const error = await failureOf(service.identify(PHOTO));
+      expect(error).not.toBeInstanceOf(service.ScanError);
+      expect(error.message).toBe(UNREACHABLE);
+      expect(error.cause).toBe(offline);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it('stops the timer once the answer is read', async () => {
     answer = async () => ({ status: 200, text: async () => '{"isPlant":false,"message":"No plant."}' });

@@ -96,7 +96,7 @@ function failureOf(body: unknown): ScanError {
 /**
  * Sends the photo for identification. Fails with `ScanError` for an answer that is a failure or
  * cannot be read and for a time-out before the answer arrives; any other transfer failure (no
- * network) is passed on unchanged.
+ * network) as a plain failure.
  */
 export async function identify(photo: string, token?: string | null): Promise<IdentifyResult> {
   const image = await shrinkToBase64(photo);
@@ -118,6 +118,9 @@ export async function identify(photo: string, token?: string | null): Promise<Id
       });
     } catch (error) {
       if (controller.signal.aborted) throw new ScanError(IDENTIFY_TIMED_OUT);
+      // fetch fails a lost connection with a TypeError in the platform's own words, which are no
+      // sentence for the error card.
+      if (error instanceof TypeError) throw new Error(PLANT_ID_UNREACHABLE, { cause: error });
       throw error;
     }
 
