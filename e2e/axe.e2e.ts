@@ -1,28 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { addPlant, expect, scanAsNewUser, signInThroughUi, signUpThroughApi, test } from './support';
-
-/** The serious and critical findings of axe-core, one line each, once every fade has ended. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // A fade caught half way reads as faint text: wait until no opacity changes between two looks.
-  const opacities = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join(),
-    );
-  let before = '';
-  await expect
-    .poll(async () => {
-      const now = await opacities();
-      const still = now === before;
-      before = now;
-      return still;
-    })
-    .toBe(true);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} – ${n.failureSummary}`));
-}
+import {
+  addPlant,
+  expect,
+  scanAsNewUser,
+  seriousFindings,
+  signInThroughUi,
+  signUpThroughApi,
+  test,
+} from './support';
 
 for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`with reduced motion ${reducedMotion}`, () => {

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -197,4 +198,26 @@ export async function addPlant(
   });
   expect(answer.ok(), await answer.text()).toBe(true);
   return ((await answer.json()) as { plant: { id: string } }).plant.id;
+}
+
+/** The serious and critical findings of axe-core, one line each, once every fade has ended. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  // A fade caught half way reads as faint text: wait until no opacity changes between two looks.
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join(),
+    );
+  let before = '';
+  await expect
+    .poll(async () => {
+      const now = await opacities();
+      const still = now === before;
+      before = now;
+      return still;
+    })
+    .toBe(true);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} – ${n.failureSummary}`));
 }
