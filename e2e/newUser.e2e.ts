@@ -200,7 +200,9 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   await expect(page.getByRole('tablist')).toBeVisible();
 
   await expect(page.getByRole('button', { name: `Account, signed in as ${second.email}` })).toBeVisible();
-  await expect(page.getByText(/Sunflower/)).toHaveCount(0);
+  // Home may still name sunflowers among the state's trending plants, but not as care of this user's.
+  await expect(page.getByRole('heading', { name: 'Tips for you' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: /Sunflower/ })).toHaveCount(0);
   await page.getByRole('tab', { name: /My Garden/ }).click();
   await expect(page.getByText('No plants yet')).toBeVisible();
   await expect(page.getByText(/Sunflower/)).toHaveCount(0);
