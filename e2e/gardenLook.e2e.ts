@@ -1,4 +1,6 @@
 import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -153,17 +155,29 @@ for (const size of [
     await expect(menu).toBeVisible();
     await page.waitForTimeout(600);
     await shot(page, `${size.name}-sheet-menu`);
-    await menu.getByRole('link', { name: 'Remove from My Garden' }).click();
+    await menu.getByLabel('Name (nickname)').fill('Big Monty');
+    await menu.getByRole('link', { name: 'Remove from My Garden' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('button', { name: 'Yes, remove it' })).toBeVisible();
     await shot(page, `${size.name}-sheet-menu-confirm`);
+    // The link that had the focus is gone; the focus stays in the sheet.
+    await page.keyboard.press('Tab');
+    expect(await menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await menu.getByRole('button', { name: 'Keep it' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByLabel('Name (nickname)')).toHaveValue('Big Monty');
     await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
 
-    await page.getByRole('tab', { name: 'Snap history' }).click();
+    await page.getByRole('tab', { name: 'Snap history' }).focus();
+    await page.keyboard.press('Space');
     await expect(page.getByText('No scans yet.')).toBeVisible();
     await shot(page, `${size.name}-history-empty`);
   });
 }
 
 test('the empty garden, the add prompt and Snap history with a day group', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const user = await signUpThroughApi(request);
   await signInThroughUi(page, user);
   await page.getByRole('tab', { name: /My Garden/ }).click();
@@ -180,6 +194,9 @@ test('the empty garden, the add prompt and Snap history with a day group', async
   await expect(prompt).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'phone-sheet-add-prompt');
+  // The sheet alone: the result card under its scrim is another screen's.
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   await prompt.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByRole('tab', { name: /Scan/ }).click();
   await choosePhoto(page, path.join(FIXTURES, 'blank.jpg'));
@@ -189,6 +206,8 @@ test('the empty garden, the add prompt and Snap history with a day group', async
   await expect(page.getByText('Today')).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'phone-history');
+  const history = await new AxeBuilder({ page }).analyze();
+  expect(history.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
 
 test.describe('signed out', () => {
