@@ -54,9 +54,15 @@ function storedUser() {
   });
 }
 
+const held: (() => void)[] = [];
+
+/** An answer that never comes while the test runs; it fails afterwards, so its 20-second timer ends too. */
+const unanswered = () =>
+  new Promise<FakeAnswer>((_resolve, reject) => held.push(() => reject(new TypeError('offline'))));
+
 /** The service answers only what a test routes; the account read waits forever unless routed. */
 function renderApp(routes: Record<string, FakeRoute> = {}, store = storedUser()) {
-  const service = fakeService({ 'GET /api/account': () => new Promise(() => undefined), ...routes });
+  const service = fakeService({ 'GET /api/account': unanswered, ...routes });
   jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -72,7 +78,11 @@ function renderApp(routes: Record<string, FakeRoute> = {}, store = storedUser())
   return service;
 }
 
-afterEach(() => jest.restoreAllMocks());
+// A call left waiting would keep its timer running after the test, and Jest from exiting.
+afterEach(() => {
+  for (const fail of held.splice(0)) fail();
+  jest.restoreAllMocks();
+});
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const button = (name: string) => screen.getByRole('button', { name });
