@@ -285,6 +285,36 @@ describe('the phone', () => {
     });
   });
 
+  it.each([
+    ['a verification', false],
+    ['a removal', true],
+  ])('takes %s that lands after its sheet was closed', async (_, removing) => {
+    if (removing) service.phone = '(617) 555-0142';
+    show();
+    await loaded();
+    let hold: { release: () => void };
+    if (removing) {
+      fireEvent.press(button('Remove phone'));
+      const sheet = await sheetNamed('Remove phone');
+      hold = service.hold('phone_remove');
+      fireEvent.press(sheet.getByRole('button', { name: 'Remove my phone' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
+    } else {
+      const sheet = await openPhoneSheet();
+      fireEvent.changeText(sheet.getByLabelText('Mobile number'), '6175550142');
+      fireEvent.press(sheet.getByRole('button', { name: 'Text me a code' }));
+      fireEvent.changeText(await sheet.findByLabelText('Code from the text'), '123456');
+      hold = service.hold('phone_verify');
+      fireEvent.press(sheet.getByRole('button', { name: 'Verify my phone' }));
+      fireEvent.press(sheet.getAllByRole('button', { name: 'Close' })[0]);
+    }
+    await act(async () => hold.release());
+    const perDay = removing ? 3 : 8;
+    const said = `Phone ${removing ? 'removed' : 'verified'}. You now get ${perDay} scans a day.`;
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(props.onAllowance).toHaveBeenCalledWith(expect.objectContaining({ perDay }));
+  });
+
   it('removes a verified phone and reports the lowered limit', async () => {
     service.phone = '(617) 555-0142';
     show();

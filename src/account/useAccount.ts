@@ -178,8 +178,10 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
     onAllowance?.(next);
   };
 
+  // The phone sheets report even after they were closed; an answer for a screen gone with its user is dropped.
   const phoneVerifiedNow = (result: PhoneVerified) => {
-    setSheet(undefined);
+    if (!mounted.current) return;
+    setSheet((open) => (open === 'phone' ? undefined : open));
     const next = result.scanAllowance ?? limitAfterVerifying(limit, bonus, verified);
     changeLimit(next);
     setProfile((current) =>
@@ -195,7 +197,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   };
 
   const phoneRemoved = (next: DailyLimit) => {
-    setSheet(undefined);
+    if (!mounted.current) return;
+    setSheet((open) => (open === 'removePhone' ? undefined : open));
     changeLimit(next);
     setProfile((current) =>
       current ? { ...current, phone_masked: null, phone_verified_at: null } : current,

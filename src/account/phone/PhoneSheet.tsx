@@ -101,11 +101,12 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
     const phone = number.trim();
     try {
       const answer = await session.withToken((token) => account.phoneStart<StartAnswer>(token, phone));
-      if (!mounted.current) return;
+      // A verified phone counts even when the sheet was closed meanwhile; the screen behind it decides.
       if (answer.status === 'already_verified') {
         onVerified({ phone_masked: answer.phone_masked });
         return;
       }
+      if (!mounted.current) return;
       setStep('code');
       setCode('');
       setCodeError(undefined);
@@ -134,7 +135,6 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
       const answer = await session.withToken((token) =>
         account.phoneVerify<VerifyAnswer>(token, number.trim(), code),
       );
-      if (!mounted.current) return;
       onVerified({ phone_masked: answer.phone_masked, scanAllowance: answer.scanAllowance });
     } catch (error) {
       if (mounted.current) handle(error, 'code');

@@ -32,7 +32,8 @@ export function RemovePhoneSheet({ phone, bonus, onClose, onRemoved }: RemovePho
       const answer = await session.withToken((token) =>
         account.phoneRemove<{ scanAllowance: DailyLimit }>(token),
       );
-      if (mounted.current) onRemoved(answer.scanAllowance);
+      // Removed is removed, even when the sheet was closed meanwhile; the screen behind it decides.
+      onRemoved(answer.scanAllowance);
     } catch (failure) {
       if (mounted.current) setError(friendly(failure));
     } finally {
