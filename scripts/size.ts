@@ -64,16 +64,9 @@ async function paintedMs(browser: Browser, url: string, text: string): Promise<n
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    // No service runs here: the accounts probe hears that nobody is signed in, so a signed-out visitor
-    // gets the Welcome screen; every other call fails at once.
-    await page.route(/\/api\/account(\?|$)/, (route) =>
-      route.fulfill({
-        status: 401,
-        contentType: 'application/json',
-        body: JSON.stringify({ ok: false, error: 'unauthorized', message: 'Please sign in.' }),
-      }),
-    );
-    await page.route(/\/(api|auth)\//, (route) => route.abort('connectionrefused'));
+    // No service runs here: the app is built against a closed port on this computer, so its accounts probe
+    // fails at once, as on a first visit with the service down, and a signed-out visitor gets Welcome.
+    // Requests are not intercepted: interception would slow every file of both apps.
     await page.goto(url);
     // Written as text: functions handed over from this file would carry tsx's helpers, which pages lack.
     return (await page.evaluate(`new Promise((resolve) => {

@@ -1,26 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AccountScreen } from '@/account/AccountScreen';
 import type { DeletionResult } from '@/account/accountRecord';
-import { AuthSheet } from '@/account/AuthSheet';
-import { AccountDeleted } from '@/account/deletion/AccountDeleted';
 import { WelcomeScreen } from '@/account/WelcomeScreen';
 import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
 import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
 import { GLANCE_KEYS } from '@/plant/plantFacts';
 import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
-import { AddPrompt } from '@/garden/AddPrompt';
 import { GardenProvider } from '@/garden/GardenProvider';
 import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
-import { GardenScreen } from '@/garden/GardenScreen';
-import { GardenV3 } from '@/garden/GardenV3';
 import type { GardenPlant } from '@/garden/types';
-import { HomeScreen } from '@/home/HomeScreen';
-import { AboutSheet, PlantIdNoticeSheet } from './notices';
-import { ScanScreen } from './scan/ScanScreen';
-import { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
+import {
+  AboutSheet,
+  AccountDeleted,
+  AccountScreen,
+  AddPrompt,
+  AuthSheet,
+  GardenScreen,
+  GardenV3,
+  HomeScreen,
+  PlantDetailsSheet,
+  PlantIdNoticeSheet,
+  ScanScreen,
+  preloadScreens,
+} from './lazyScreens';
 import { AppShell, type AppShellHandle } from './shell/AppShell';
 import { ShellPlaceholder } from './shell/ShellPlaceholder';
 import type { TabKey } from './shell/tabs';
@@ -91,6 +95,10 @@ export function AppScreen() {
   const placeholder =
     !session.user && (!session.ready || (!session.probed && session.accountsOn === undefined));
   const welcome = !placeholder && !session.user && session.accountsOn !== false;
+  // The web build draws the first screen before fetching the others; they are fetched once it is up.
+  useEffect(() => {
+    if (!placeholder) preloadScreens();
+  }, [placeholder]);
   const chromeless = !!deletion || placeholder || welcome;
 
   // Whenever the Welcome screen takes over, the tabs start again from Home.
@@ -279,9 +287,9 @@ export function AppScreen() {
           insets={insets}
           onTab={changeTab}
           onBrand={() => changeTab('home')}
-          overlays={overlay}
+          overlays={<Suspense fallback={null}>{overlay}</Suspense>}
         >
-          {content}
+          <Suspense fallback={<ShellPlaceholder />}>{content}</Suspense>
         </AppShell>
       </RemindersProvider>
     </GardenProvider>
