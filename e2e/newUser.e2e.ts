@@ -26,12 +26,14 @@ async function look(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
-for (const [size, viewport] of [
-  ['phone', { width: 390, height: 844 }],
-  ['desktop', { width: 1280, height: 900 }],
+// Each size also takes one of the motion settings, so every sheet is seen opening both ways.
+for (const [size, viewport, reducedMotion] of [
+  ['phone', { width: 390, height: 844 }, 'no-preference'],
+  ['desktop', { width: 1280, height: 900 }, 'reduce'],
 ] as const) {
-  test.describe(`at ${size} size`, () => {
+  test.describe(`at ${size} size, reduced motion ${reducedMotion}`, () => {
     test.use({ viewport });
+    test.beforeEach(async ({ page }) => page.emulateMedia({ reducedMotion }));
 
     test('the signed-out screens and every step of the sheet a new user meets', async ({ page, request }) => {
       const user = await signUpThroughApi(request);
@@ -214,4 +216,34 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   await page.getByRole('tab', { name: /Scan/ }).click();
   await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
   await expect(page.getByText('3 free scans left today')).toBeVisible();
+});
+
+test('a refused camera says so in the card, offers the way back and the photo library', async ({
+  page,
+  request,
+}) => {
+  // As if the user had turned the camera off for this site.
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: refuse, enumerateDevices: async () => [] },
+    });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName)
+        ? Promise.resolve({ state: 'denied', onchange: null } as PermissionStatus)
+        : query(descriptor);
+  });
+  await onScanTabAsNewUser(page, request);
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await page.getByRole('dialog', { name: 'Plant ID notice' }).getByRole('button', { name: 'Got it' }).click();
+  await expect(
+    page.getByText(
+      /^(Camera access is off\. Turn it on in Settings, or choose a photo instead\.|Allow camera access to take a photo of your plant\.)$/,
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Choose from photos' })).toBeEnabled();
+  await look(page, 'camera-refused');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByRole('button', { name: 'Take a photo' })).toBeVisible();
 });
