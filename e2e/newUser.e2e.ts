@@ -247,3 +247,25 @@ test('a refused camera says so in the card, offers the way back and the photo li
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByRole('button', { name: 'Take a photo' })).toBeVisible();
 });
+
+test('the Scan tab’s about controls open the about sheet from the keyboard, with Enter and with Space', async ({
+  page,
+  request,
+}) => {
+  await onScanTabAsNewUser(page, request);
+  await choosePhoto(page, PLANT_PHOTO, true);
+  const about = page.getByRole('dialog', { name: 'About Thymewick' });
+  for (const [control, key] of [
+    [page.getByRole('button', { name: 'About plant info' }), 'Enter'],
+    [page.getByRole('button', { name: 'About plant info' }), 'Space'],
+    [page.getByRole('button', { name: 'About, Terms & Privacy' }), 'Enter'],
+    [page.getByRole('button', { name: 'About, Terms & Privacy' }), 'Space'],
+  ] as const) {
+    await control.focus();
+    await page.keyboard.press(key);
+    await expect(about).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toBeHidden();
+    await expect(control).toBeFocused();
+  }
+});
