@@ -131,7 +131,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
           style={({ pressed }) => [styles.older, pressed && styles.pressed]}
         >
           {loadingOlder ? (
-            <ActivityIndicator size="small" color={bookplate.forest} />
+            <ActivityIndicator aria-hidden size="small" color={bookplate.forest} />
           ) : (
             <Text style={styles.olderText}>Show older scans</Text>
           )}
@@ -201,7 +201,7 @@ function ScanRow({ row, plant, adding, anyAdding, onOpen, onAdd }: ScanRowProps)
             style={({ pressed }) => [styles.add, anyAdding && styles.inactive, pressed && styles.pressed]}
           >
             {adding ? (
-              <ActivityIndicator size="small" color={bookplate.goldLight} />
+              <ActivityIndicator aria-hidden size="small" color={bookplate.goldLight} />
             ) : (
               <Ionicons name="add" size={18} color={bookplate.goldLight} />
             )}
