@@ -25,6 +25,7 @@ import {
   ScanScreen,
   preloadScreens,
 } from './lazyScreens';
+import { LoadBoundary } from './LoadBoundary';
 import { AppShell, type AppShellHandle } from './shell/AppShell';
 import { ShellPlaceholder } from './shell/ShellPlaceholder';
 import type { TabKey } from './shell/tabs';
@@ -287,9 +288,15 @@ export function AppScreen() {
           insets={insets}
           onTab={changeTab}
           onBrand={() => changeTab('home')}
-          overlays={<Suspense fallback={null}>{overlay}</Suspense>}
+          overlays={
+            <LoadBoundary>
+              <Suspense fallback={null}>{overlay}</Suspense>
+            </LoadBoundary>
+          }
         >
-          <Suspense fallback={<ShellPlaceholder />}>{content}</Suspense>
+          <LoadBoundary>
+            <Suspense fallback={<ShellPlaceholder />}>{content}</Suspense>
+          </LoadBoundary>
         </AppShell>
       </RemindersProvider>
     </GardenProvider>
