@@ -12,6 +12,7 @@ import {
   signUpThroughApi,
   signUpThroughUi,
   test,
+  saveSkippingPlace,
 } from './support';
 
 /** Every token the page keeps in its storage, wherever the auth client put them. */
@@ -54,12 +55,7 @@ test('the Account tab: profile, phone bonus at the limit, export, deletion and t
   // Spend the day's scans, saving the first match to the garden on the way.
   await page.getByRole('tab', { name: /Scan/ }).click();
   await choosePhoto(page, PLANT_PHOTO, true);
-  await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
-  await page
-    .getByRole('dialog', { name: 'Where does Sunflower live?' })
-    .getByRole('button', { name: 'Skip for now' })
-    .click();
-  await expect(page.getByText('Saved to My Garden')).toBeVisible();
+  await saveSkippingPlace(page, 'Sunflower');
   for (let i = 0; i < 2; i++) {
     await choosePhoto(page, PLANT_PHOTO);
     await expect(page.getByRole('button', { name: /Sunflower/ }).first()).toBeVisible();

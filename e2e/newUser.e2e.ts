@@ -11,6 +11,7 @@ import {
   signInThroughUi,
   signUpThroughApi,
   test,
+  saveSkippingPlace,
 } from './support';
 
 const UNSURE_PHOTO = path.join(FIXTURES, 'unsure.jpg');
@@ -180,12 +181,7 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   await signInThroughUi(page, first);
   await page.getByRole('tab', { name: /Scan/ }).click();
   await choosePhoto(page, PLANT_PHOTO, true);
-  await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
-  await page
-    .getByRole('dialog', { name: 'Where does Sunflower live?' })
-    .getByRole('button', { name: 'Skip for now' })
-    .click();
-  await expect(page.getByText('Saved to My Garden')).toBeVisible();
+  await saveSkippingPlace(page, 'Sunflower');
 
   await page.getByRole('tab', { name: /My Garden/ }).click();
   await expect(page.getByRole('button', { name: /^Sunflower, water today$/ }).first()).toBeVisible();

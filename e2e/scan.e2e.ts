@@ -1,4 +1,12 @@
-import { BLANK_PHOTO, choosePhoto, expect, onScanTabAsNewUser, PLANT_PHOTO, test } from './support';
+import {
+  BLANK_PHOTO,
+  choosePhoto,
+  expect,
+  onScanTabAsNewUser,
+  PLANT_PHOTO,
+  test,
+  saveSkippingPlace,
+} from './support';
 
 test.beforeEach(async ({ page, request }) => onScanTabAsNewUser(page, request));
 
@@ -12,12 +20,7 @@ test('a signed-in scan shows the match, its confidence and the scans left, and s
   await expect(page.getByText('2 free scans left today')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('result.png'), fullPage: true });
 
-  await page.getByRole('button', { name: 'Save Sunflower to My Garden' }).click();
-  await page
-    .getByRole('dialog', { name: 'Where does Sunflower live?' })
-    .getByRole('button', { name: 'Skip for now' })
-    .click();
-  await expect(page.getByText('Saved to My Garden')).toBeVisible();
+  await saveSkippingPlace(page, 'Sunflower');
   await page.getByRole('button', { name: 'Saved. Remove Sunflower from My Garden' }).click();
   await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
 

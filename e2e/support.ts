@@ -185,6 +185,16 @@ export async function scanAsNewUser(page: Page, request: APIRequestContext): Pro
   await (await chooser).setFiles(PLANT_PHOTO);
 }
 
+/** Saves the shown match from the result card and skips the add prompt's question of where it lives. */
+export async function saveSkippingPlace(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: `Save ${name} to My Garden` }).click();
+  await page
+    .getByRole('dialog', { name: `Where does ${name} live?` })
+    .getByRole('button', { name: 'Skip for now' })
+    .click();
+  await expect(page.getByText('Saved to My Garden')).toBeVisible();
+}
+
 /** Saves a plant to the user's garden through the service's API, as a scan's save does; gives its id. */
 export async function addPlant(
   request: APIRequestContext,
