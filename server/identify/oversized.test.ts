@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { Agent, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import { LEAFY, bearer, jpegOf, service, signUp, type TestService } from '../test/harness';
@@ -86,6 +90,124 @@ describe('identify: photos far beyond what the app sends', () => {
     assert.equal(res.json().allowance.used, 1);
     assert.equal(await scansUsed(s), 1);
   });
+});
+
+const TOO_LARGE = `That photo is too large to scan. Please send one up to ${IDENTIFY_MAX_SIDE} pixels on its long side.`;
+
+describe('identify: a body is answered from its first bytes when they settle it', () => {
+  let s: TestService;
+  let origin: string;
+  let token: string;
+  before(async () => {
+    s = await service();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+    token = (await signUp(s.app, 'ann@example.com')).access_token;
+  });
+  after(() => s.app.close());
+
+  const text = async (res: IncomingMessage) => {
+    let body = '';
+    for await (const chunk of res) body += chunk;
+    return body;
+  };
+
+  /** Sends the head and 16 KB of the body, gives the service a second to answer, then sends the rest. */
+  async function sendInTwo(agent: Agent, body: Buffer, headers: Record<string, string>) {
+    const req = request(`${origin}/api/identify`, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/json', 'content-length': String(body.length), ...headers },
+    });
+    req.write(body.subarray(0, 16 * 1024));
+    const early = await Promise.race([
+      once(req, 'response').then(([res]) => res as IncomingMessage),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
+    ]);
+    req.end(body.subarray(16 * 1024));
+    const res = early ?? ((await once(req, 'response'))[0] as IncomingMessage);
+    return { early: early !== undefined, status: res.statusCode, body: JSON.parse(await text(res)) };
+  }
+
+  // A camera original is mostly pixel data after its header; random bytes stand in for it.
+  const withPixels = (jpeg: Buffer) =>
+    Buffer.from(JSON.stringify({ image: Buffer.concat([jpeg, randomBytes(600_000)]).toString('base64') }));
+
+  for (const [what, body, signedIn, status, error] of [
+    [
+      'a photo whose header claims 4000 × 3000 pixels',
+      withPixels(claiming(LEAFY, 4000, 3000)),
+      true,
+      400,
+      TOO_LARGE,
+    ],
+    ['a scan without a sign-in', withPixels(LEAFY), false, 401, 'Please sign in to scan plants.'],
+  ] as const) {
+    test(`${what} is refused before the rest of its body is sent, and the service goes on answering`, async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const answer = await sendInTwo(agent, body, signedIn ? bearer(token) : {});
+        assert.deepEqual([answer.early, answer.status, answer.body.error], [true, status, error]);
+        assert.equal((await fetch(`${origin}/api/tips?zone=7a`)).status, 200);
+      } finally {
+        agent.destroy();
+      }
+    });
+  }
+
+  const inChunks = (body: string, size: number) =>
+    Readable.from(
+      Array.from({ length: Math.ceil(body.length / size) }, (_, i) =>
+        Buffer.from(body.slice(i * size, (i + 1) * size)),
+      ),
+    );
+  const b64 = (bytes: Buffer) => bytes.toString('base64');
+
+  for (const [what, body, status, code] of [
+    ['a photo in 7-byte pieces', JSON.stringify({ image: b64(LEAFY) }), 200, undefined],
+    [
+      'a data URL in 7-byte pieces',
+      JSON.stringify({ image: `data:image/jpeg;base64,${b64(LEAFY)}` }),
+      200,
+      undefined,
+    ],
+    [
+      'a 5000 × 5000 header in 7-byte pieces',
+      JSON.stringify({ image: b64(claiming(LEAFY, 5000, 5000)) }),
+      400,
+      'invalid_image',
+    ],
+    [
+      'a 5000 × 5000 header after another field',
+      JSON.stringify({ note: 'mine', image: b64(claiming(LEAFY, 5000, 5000)) }),
+      400,
+      'invalid_image',
+    ],
+    [
+      'a body cut short of its length',
+      JSON.stringify({ image: b64(LEAFY) }).slice(0, -40),
+      400,
+      'bad_request',
+    ],
+  ] as const) {
+    test(`${what} answers ${status}`, async () => {
+      const full = JSON.stringify({ image: b64(LEAFY) });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/identify',
+        payload: inChunks(body, 7),
+        headers: {
+          ...bearer(token),
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(code === 'bad_request' ? full : body)),
+        },
+      });
+      assert.equal(res.statusCode, status, res.body);
+      if (code) assert.equal(res.json().code, code);
+      else assert.equal(typeof res.json().isPlant, 'boolean');
+      if (code === 'invalid_image') assert.equal(res.json().error, TOO_LARGE);
+    });
+  }
 });
 
 /** Asks for a cheap page once, says it is ready, then again and again until told to stop, and answers how long each took. */

@@ -4,9 +4,11 @@ import type { Ctx } from '../context';
 import { Failure } from '../http/failure';
 import { alternativeOf, matchFor } from '../plants/record';
 import { callerOf } from '../sessions/guard';
+import type { Caller } from '../sessions/tokens';
 import { iso, utcDay } from '../time';
 import { allowanceOf, type Allowance, type Scanner } from './allowance';
-import { jpegSize } from './jpegSize';
+import { identifyBodyParser } from './body';
+import { jpegSize, type PixelSize } from './jpegSize';
 import { ProviderUnavailable } from './provider';
 
 /**
@@ -38,18 +40,33 @@ const PROVIDER_DOWN = new Failure(
   'Plant ID could not be reached just now. Please try again in a moment.',
 );
 
+const tooManyPixels = (size: PixelSize) =>
+  Math.max(size.width, size.height) > IDENTIFY_MAX_SIDE ? TOO_MANY_PIXELS : undefined;
+
+/** Base64 as the app sends it: one whole run of the standard alphabet, padded or not. */
+function decodeBase64(text: string): Buffer | undefined {
+  const bytes = Buffer.from(text, 'base64');
+  // The decoder skips what is not Base64; a string that encodes back to itself had nothing to skip. This
+  // costs a few milliseconds for a large photo, where a pattern over the whole string cost tens.
+  const canonical = bytes.toString('base64');
+  if (canonical === text || canonical.replace(/=+$/, '') === text) return bytes;
+  // Spaces, line breaks or unused trailing bits: looked at the slow way.
+  const b64 = text.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 === 1) return undefined;
+  return Buffer.from(b64, 'base64');
+}
+
 function readImage(body: unknown): Buffer {
   const image = body && typeof body === 'object' ? (body as { image?: unknown }).image : undefined;
   if (typeof image !== 'string' || image.trim() === '') throw NO_IMAGE;
   // A data-URL prefix is tolerated; the app sends bare Base64.
-  const b64 = image.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 === 1) throw NOT_BASE64;
-  const bytes = Buffer.from(b64, 'base64');
-  if (bytes.length < 4) throw NOT_BASE64;
+  const bytes = decodeBase64(image.replace(/^data:image\/[a-z]+;base64,/i, ''));
+  if (!bytes || bytes.length < 4) throw NOT_BASE64;
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw NOT_JPEG;
   const size = jpegSize(bytes);
   if (!size) throw NOT_BASE64;
-  if (Math.max(size.width, size.height) > IDENTIFY_MAX_SIDE) throw TOO_MANY_PIXELS;
+  const refusal = tooManyPixels(size);
+  if (refusal) throw refusal;
   return bytes;
 }
 
@@ -61,9 +78,28 @@ export function publicBase(request: FastifyRequest): string {
 export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock, settings, identifier } = ctx;
 
-  app.post('/api/identify', { bodyLimit: IDENTIFY_BODY_LIMIT }, async (request) => {
+  const callers = new WeakMap<FastifyRequest, Caller | undefined>();
+
+  // Its own scope, for a body reader of its own: every other route keeps the plain JSON parser.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser(
+      'application/json',
+      identifyBodyParser(scope, { limit: IDENTIFY_BODY_LIMIT, refuse: tooManyPixels }),
+    );
+    scope.post('/api/identify', { preParsing: checkCaller }, scan);
+  });
+
+  // The caller is known from the headers: a scan that would be refused for want of a sign-in is refused
+  // before its photo is read.
+  async function checkCaller(request: FastifyRequest) {
     const caller = await callerOf(ctx, request);
     if (!caller && settings.accounts === 'on') throw SIGNIN_REQUIRED;
+    callers.set(request, caller);
+  }
+
+  async function scan(request: FastifyRequest) {
+    const caller = callers.get(request);
     const jpeg = readImage(request.body);
     const who: Scanner = caller ? { userId: caller.userId } : { clientKey: request.ip };
     const day = utcDay(clock());
@@ -135,5 +171,5 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       alternatives: others.map(alternativeOf),
       allowance,
     };
-  });
+  }
 }
