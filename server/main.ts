@@ -35,6 +35,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join, resolve } from 'node:path';
 import { LOG_REDACT, buildApp } from './app';
 import { isPostgresUrl, openDatabase } from './db/open';
+import { preloadPlaces } from './account/zipTable';
 import { readSettings } from './settings';
 
 function secretFile(dir: string, name: string): Uint8Array {
@@ -88,6 +89,10 @@ async function main(): Promise<void> {
     const storage = db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite file';
     console.log(
       `Thymewick service listening on ${address} · identification: ${provider} · storage: ${storage}`,
+    );
+    // Not needed for the first answer, but a sign-up, scan or garden with a ZIP would otherwise wait on it.
+    void preloadPlaces().catch((e: unknown) =>
+      app.log.warn({ reason: e instanceof Error ? e.message : String(e) }, 'ZIP list not preloaded'),
     );
   } catch (e) {
     const err = e as NodeJS.ErrnoException;

@@ -1,10 +1,4 @@
-import { createRequire } from 'node:module';
-import type zipcodesModule from 'zipcodes';
-
-// The ZIP list takes a quarter of a second to load: it loads on the first lookup, not at start.
-const load = createRequire(__filename);
-let zipcodes: typeof zipcodesModule | undefined;
-const zipList = () => (zipcodes ??= load('zipcodes') as typeof zipcodesModule);
+import { placeOf } from './zipTable';
 
 export interface Location {
   zip: string;
@@ -113,8 +107,8 @@ export function zoneFor(zip: string, state: string): string | undefined {
 
 export function locationOf(zip: string | null | undefined): Location | undefined {
   if (!zip || !/^[0-9]{5}$/.test(zip)) return undefined;
-  const found = zipList().lookup(zip);
-  if (!found || found.country !== 'US') return undefined;
+  const found = placeOf(zip);
+  if (!found) return undefined;
   const zone = zoneFor(zip, found.state);
   if (!zone) return undefined;
   return { zip, city: found.city, state: found.state, hardinessZone: zone };
