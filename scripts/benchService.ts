@@ -61,7 +61,9 @@ const ONE_ADDRESS = {
   CODE_EMAILS_PER_DAY: '100000',
 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+const median = (values: number[]) => quantile(values, 0.5);
 
 type Running = { url: string; child: ChildProcess; startedMs: number };
 
@@ -505,12 +507,13 @@ async function statusFigures() {
           const waits = JSON.parse(report) as number[];
           const cheap = {
             median: waits.length ? Math.round(median(waits)) : 0,
+            p99: waits.length ? Math.round(quantile(waits, 0.99)) : 0,
             max: Math.round(Math.max(0, ...waits)),
           };
           print(
             `identify ${label.padEnd(7)} ${r.requests.average.toFixed(1).padStart(7)} req/s  p50 ${r.latency.p50} ms  status ${
               r.non2xx ? `${r.non2xx} non-2xx` : '2xx'
-            }  (${(photo.length / 1024).toFixed(0)} KB); ${waits.length} GETs meanwhile: median ${cheap.median} ms, longest ${cheap.max} ms`,
+            }  (${(photo.length / 1024).toFixed(0)} KB); ${waits.length} GETs meanwhile: median ${cheap.median} ms, p99 ${cheap.p99} ms, longest ${cheap.max} ms`,
           );
         }
       }
