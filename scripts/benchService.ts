@@ -480,6 +480,25 @@ async function statusFigures() {
 
       if (want('identify')) {
         const { big, small } = await photos();
+        // Cheap GETs one after another, from a process of their own so that this one's work sending
+        // photos does not count: the longest says how long one waited. The same GETs with no scans
+        // running are the reference: on a busy shared machine they wait too, behind nothing of ours.
+        const probeDuring = async (work: Promise<unknown>) => {
+          const prober = spawn(process.execPath, ['-e', PROBE, `${base}/api/tips?zone=6b`], {
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          let report = '';
+          prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
+          await work;
+          prober.stdin!.end('stop\n');
+          await new Promise((done) => prober.once('exit', done));
+          const waits = JSON.parse(report) as number[];
+          return `${waits.length} GETs meanwhile: median ${Math.round(median(waits))} ms, p99 ${Math.round(
+            quantile(waits, 0.99),
+          )} ms, longest ${Math.round(Math.max(0, ...waits))} ms`;
+        };
+        const idle = await probeDuring(new Promise((done) => setTimeout(done, SECONDS * 1000)));
+        print(`identify none    no scans running; ${idle}`);
         for (const [label, photo] of [
           ['1024 px', small],
           ['12 MP', big],
@@ -494,26 +513,12 @@ async function statusFigures() {
             headers: { ...auth, 'content-type': 'application/json' },
             body,
           });
-          // Cheap GETs one after another while the scans run, from a process of their own so that this
-          // one's work sending photos does not count: the longest says how long one waited.
-          const prober = spawn(process.execPath, ['-e', PROBE, `${base}/api/tips?zone=6b`], {
-            stdio: ['pipe', 'pipe', 'inherit'],
-          });
-          let report = '';
-          prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
+          const cheap = await probeDuring(scans);
           const r = await scans;
-          prober.stdin!.end('stop\n');
-          await new Promise((done) => prober.once('exit', done));
-          const waits = JSON.parse(report) as number[];
-          const cheap = {
-            median: waits.length ? Math.round(median(waits)) : 0,
-            p99: waits.length ? Math.round(quantile(waits, 0.99)) : 0,
-            max: Math.round(Math.max(0, ...waits)),
-          };
           print(
             `identify ${label.padEnd(7)} ${r.requests.average.toFixed(1).padStart(7)} req/s  p50 ${r.latency.p50} ms  status ${
               r.non2xx ? `${r.non2xx} non-2xx` : '2xx'
-            }  (${(photo.length / 1024).toFixed(0)} KB); ${waits.length} GETs meanwhile: median ${cheap.median} ms, p99 ${cheap.p99} ms, longest ${cheap.max} ms`,
+            }  (${(photo.length / 1024).toFixed(0)} KB); ${cheap}`,
           );
         }
       }

@@ -11,25 +11,31 @@ const OPENING = /^\s*\{\s*"image"\s*:\s*"/;
 const DATA_URL = /^data:image\/[a-z]+;base64,/i;
 const BASE64_RUN = /^[A-Za-z0-9+/ ]*/;
 
+/** The frame header is mostly within the first few kilobytes; a camera's Exif block can push it to 64. */
+const WINDOWS = [4 * 1024, 96 * 1024, PEEK_BYTES];
+
 /**
  * What the first bytes of an identify body say about the photo, before the rest has arrived: its declared
  * pixel size, `more` when a few more bytes could tell, `unknown` when they cannot (another shape of body,
  * an escape in the string, no frame header near the start); the whole body is then read as usual.
  */
 export function photoSizeFromStart(start: Buffer): PixelSize | 'more' | 'unknown' {
-  const text = start.toString('latin1');
-  const opening = OPENING.exec(text);
+  const opening = OPENING.exec(start.toString('latin1', 0, Math.min(start.length, 256)));
   if (!opening) return 'unknown';
-  let rest = text.slice(opening[0].length);
-  const dataUrl = DATA_URL.exec(rest);
-  if (dataUrl) rest = rest.slice(dataUrl[0].length);
-  const run = BASE64_RUN.exec(rest)![0].replace(/ /g, '');
-  // The string goes on past these bytes only when nothing but Base64 follows up to their end.
-  const cut = run.length === rest.replace(/ /g, '').length;
-  const whole = run.length - (run.length % 4);
-  const header = frameHeader(Buffer.from(run.slice(0, whole), 'base64'));
-  if (header === 'short') return cut && start.length < PEEK_BYTES ? 'more' : 'unknown';
-  return header ?? 'unknown';
+  for (const window of WINDOWS) {
+    let rest = start.toString('latin1', opening[0].length, Math.min(start.length, window));
+    const dataUrl = DATA_URL.exec(rest);
+    if (dataUrl) rest = rest.slice(dataUrl[0].length);
+    const run = BASE64_RUN.exec(rest)![0];
+    // The string goes on past these bytes only when nothing but Base64 follows up to their end.
+    const cut = run.length === rest.length;
+    const digits = run.replace(/ /g, '');
+    const header = frameHeader(Buffer.from(digits.slice(0, digits.length - (digits.length % 4)), 'base64'));
+    if (header !== 'short') return header ?? 'unknown';
+    if (!cut) return 'unknown';
+    if (start.length <= window) return start.length < PEEK_BYTES ? 'more' : 'unknown';
+  }
+  return 'unknown';
 }
 
 /** Small chunks are joined in batches of this many, so a body sent a byte at a time costs no more memory. */
@@ -38,7 +44,7 @@ const BATCH = 256;
 /**
  * Reads the identify endpoint's JSON body, refusing with `refuse(size)` as soon as the photo's header
  * shows a size it will not scan: a camera original is turned away after its first chunk, not parsed whole
- * on the event loop. Fastify closes the connection after such an answer; until then the rest is dropped.
+ * on the event loop.
  */
 export function identifyBodyParser(
   app: FastifyInstance,
@@ -73,19 +79,16 @@ export function identifyBodyParser(
       done(err, body);
     };
 
-    const refuseAndDrop = (err: Error) => {
+    // Fastify closes the connection after a refused body, so the rest of it is not read at all.
+    const refuse = (err: Error) => {
       finish(err);
-      let dropped = received;
+      payload.pause();
       payload.on('error', () => undefined);
-      payload.on('data', (chunk: Buffer) => {
-        dropped += chunk.length;
-        if (dropped > options.limit) payload.destroy();
-      });
     };
 
     function onData(chunk: Buffer) {
       received += chunk.length;
-      if (received > options.limit) return refuseAndDrop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      if (received > options.limit) return refuse(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
       batch.push(chunk);
       if (batch.length >= BATCH) {
         joined.push(Buffer.concat(batch));
@@ -99,7 +102,7 @@ export function identifyBodyParser(
       }
       nextPeek = Infinity;
       const refusal = size !== 'unknown' && options.refuse(size);
-      if (refusal) refuseAndDrop(refusal);
+      if (refusal) refuse(refusal);
     }
 
     function onEnd() {

@@ -112,19 +112,21 @@ describe('identify: a body is answered from its first bytes when they settle it'
     return body;
   };
 
-  /** Sends the head and 16 KB of the body, gives the service a second to answer, then sends the rest. */
+  /** Sends the head and 128 KB of the body, gives the service a second to answer, then sends the rest. */
   async function sendInTwo(agent: Agent, body: Buffer, headers: Record<string, string>) {
     const req = request(`${origin}/api/identify`, {
       method: 'POST',
       agent,
       headers: { 'content-type': 'application/json', 'content-length': String(body.length), ...headers },
     });
-    req.write(body.subarray(0, 16 * 1024));
+    // The service closes the connection after an early refusal, so the rest may not get through.
+    req.on('error', () => undefined);
+    req.write(body.subarray(0, 128 * 1024));
     const early = await Promise.race([
       once(req, 'response').then(([res]) => res as IncomingMessage),
       new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
     ]);
-    req.end(body.subarray(16 * 1024));
+    req.end(body.subarray(128 * 1024));
     const res = early ?? ((await once(req, 'response'))[0] as IncomingMessage);
     return { early: early !== undefined, status: res.statusCode, body: JSON.parse(await text(res)) };
   }
@@ -133,10 +135,25 @@ describe('identify: a body is answered from its first bytes when they settle it'
   const withPixels = (jpeg: Buffer) =>
     Buffer.from(JSON.stringify({ image: Buffer.concat([jpeg, randomBytes(600_000)]).toString('base64') }));
 
+  /** The photo with a camera's Exif block of `size` bytes in front of its frame header. */
+  const withExif = (jpeg: Buffer, size: number) => {
+    const app1 = Buffer.alloc(size);
+    app1.writeUInt16BE(0xffe1, 0);
+    app1.writeUInt16BE(size - 2, 2);
+    return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+  };
+
   for (const [what, body, signedIn, status, error] of [
     [
       'a photo whose header claims 4000 × 3000 pixels',
       withPixels(claiming(LEAFY, 4000, 3000)),
+      true,
+      400,
+      TOO_LARGE,
+    ],
+    [
+      'a 4000 × 3000 header behind a 60 KB Exif block',
+      withPixels(withExif(claiming(LEAFY, 4000, 3000), 60_000)),
       true,
       400,
       TOO_LARGE,
