@@ -36,8 +36,11 @@ const WEEKDAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const WEEKDAY_LONG = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const DAY_MS = 86_400_000;
-const collator = new Intl.Collator();
-const compareText = (a: string, b: string) => collator.compare(a, b);
+// Made on first use: building a collator costs tens of milliseconds on a slow phone, and the app's start
+// path loads this module without sorting anything.
+let collator: Intl.Collator | undefined;
+/** Compares two names as the device's language sorts them. */
+export const compareText = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d/;
 

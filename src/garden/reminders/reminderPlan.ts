@@ -1,6 +1,6 @@
 // The daily care reminders a phone shows, worked out from the garden store's plants alone. Pure: the
 // moment and the time of day come in as arguments, so every rule can be tried at a fixed instant.
-import { KIND_WORD, plantName } from '../careWording';
+import { compareText, KIND_WORD, plantName } from '../careWording';
 import { CARE_KINDS, type CareKind, type CareStatus, type GardenPlant } from '../types';
 
 export type Reminder = { at: Date; title: string; body: string };
@@ -10,8 +10,6 @@ export const DEFAULT_REMINDER_TIME = '08:00';
 /** Today and the six days after it. */
 const DAYS_AHEAD = 7;
 const STEP_MINUTES = 15;
-
-const collator = new Intl.Collator();
 
 /** "08:00" as hours and minutes, or undefined for anything but a valid 24-hour time. */
 export function parseTimeOfDay(text: string): { hours: number; minutes: number } | undefined {
@@ -122,8 +120,7 @@ export function planReminders(
     if (!due.length) continue;
     // Longest waiting first, then by name, so the body names the plants that need it most.
     due.sort(
-      (a, b) =>
-        a.since.getTime() - b.since.getTime() || collator.compare(plantName(a.plant), plantName(b.plant)),
+      (a, b) => a.since.getTime() - b.since.getTime() || compareText(plantName(a.plant), plantName(b.plant)),
     );
     plan.push({ at, title: REMINDER_TITLE, body: reminderBody(due) });
   }
