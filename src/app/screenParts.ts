@@ -1,12 +1,45 @@
-// Everything the root controller draws besides the Welcome screen and the frame. The web build loads this
-// as one chunk of its own, after the first screen (see lazyScreens.web.tsx); phones load it at once.
-export { AccountScreen } from '@/account/AccountScreen';
-export { AuthSheet } from '@/account/AuthSheet';
-export { AccountDeleted } from '@/account/deletion/AccountDeleted';
-export { AddPrompt } from '@/garden/AddPrompt';
-export { GardenScreen } from '@/garden/GardenScreen';
-export { GardenV3 } from '@/garden/GardenV3';
-export { HomeScreen } from '@/home/HomeScreen';
-export { PlantDetailsSheet } from '@/plant/PlantDetailsSheet';
-export { AboutSheet, PlantIdNoticeSheet } from './notices';
-export { ScanScreen } from './scan/ScanScreen';
+// Everything the root controller draws besides the Welcome screen and the frame, each evaluated when first
+// asked for. The web build fetches this as one chunk of its own after the first screen and evaluates it in
+// steps (`warmSteps`, see lazyScreens.web.tsx); phones take every screen at start (lazyScreens.tsx).
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const screenParts = {
+  AuthSheet: () => (require('@/account/AuthSheet') as typeof import('@/account/AuthSheet')).AuthSheet,
+  AboutSheet: () => (require('./notices') as typeof import('./notices')).AboutSheet,
+  HomeScreen: () => (require('@/home/HomeScreen') as typeof import('@/home/HomeScreen')).HomeScreen,
+  ScanScreen: () => (require('./scan/ScanScreen') as typeof import('./scan/ScanScreen')).ScanScreen,
+  PlantIdNoticeSheet: () => (require('./notices') as typeof import('./notices')).PlantIdNoticeSheet,
+  GardenV3: () => (require('@/garden/GardenV3') as typeof import('@/garden/GardenV3')).GardenV3,
+  GardenScreen: () =>
+    (require('@/garden/GardenScreen') as typeof import('@/garden/GardenScreen')).GardenScreen,
+  PlantDetailsSheet: () =>
+    (require('@/plant/PlantDetailsSheet') as typeof import('@/plant/PlantDetailsSheet')).PlantDetailsSheet,
+  AddPrompt: () => (require('@/garden/AddPrompt') as typeof import('@/garden/AddPrompt')).AddPrompt,
+  AccountScreen: () =>
+    (require('@/account/AccountScreen') as typeof import('@/account/AccountScreen')).AccountScreen,
+  AccountDeleted: () =>
+    (require('@/account/deletion/AccountDeleted') as typeof import('@/account/deletion/AccountDeleted'))
+      .AccountDeleted,
+};
+
+/**
+ * The order the web build evaluates the chunk in after the first screen, one step per task: first what
+ * Welcome's buttons open, then the screens, the bottom sheet (with the animation and list library beneath it)
+ * in a step apart from the Home screen that first needs it, so that no step holds a slow phone for long.
+ */
+export const warmSteps: readonly (() => unknown)[] = [
+  screenParts.AuthSheet,
+  screenParts.AboutSheet,
+  () => require('@/ui/BottomSheet'),
+  screenParts.HomeScreen,
+  screenParts.ScanScreen,
+  screenParts.PlantIdNoticeSheet,
+  screenParts.GardenV3,
+  screenParts.GardenScreen,
+  screenParts.PlantDetailsSheet,
+  screenParts.AddPrompt,
+  screenParts.AccountScreen,
+  screenParts.AccountDeleted,
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type ScreenPartName = keyof typeof screenParts;
