@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -16,7 +17,7 @@ import {
   isConsentRequired,
   isUpgrading,
   NETWORK_MESSAGE,
-  probeAccounts,
+  takeAccountsProbe,
   type AccountsProbe,
 } from './api';
 import { AUTH_STORAGE_KEY, defaultAuthLibrary, type AuthLibrary, type TokenAnswer } from './authLibrary';
@@ -102,7 +103,7 @@ export function AuthProvider({
   children,
   library: given,
   storage = defaultStorage,
-  probe = probeAccounts,
+  probe = takeAccountsProbe,
 }: AuthProviderProps) {
   const [library] = useState(() => (given === undefined ? defaultAuthLibrary() : given));
   const [state, setState] = useState<State>({ ready: false, probed: false, upgrading: false });
@@ -159,19 +160,23 @@ export function AuthProvider({
         }
       }
       if (gone) return;
-      if (stored && live) update({ user: stored });
+      // What the restore finds is drawn as a transition: the first screen after the placeholder is
+      // rendered in slices, so that a slow phone's page never freezes for the whole of it.
+      if (stored && live) startTransition(() => update({ user: stored }));
       else if (stored) await clearStored();
       if (gone) return;
-      update({ ready: true });
+      startTransition(() => update({ ready: true }));
       const answer = await probe();
       if (gone) return;
-      setState((current) => ({
-        ...current,
-        // A sign-in that finished while the probe was out has proved accounts are on.
-        accountsOn: current.accountsOn === true ? true : answer.on,
-        upgrading: answer.upgrading,
-        probed: true,
-      }));
+      startTransition(() =>
+        setState((current) => ({
+          ...current,
+          // A sign-in that finished while the probe was out has proved accounts are on.
+          accountsOn: current.accountsOn === true ? true : answer.on,
+          upgrading: answer.upgrading,
+          probed: true,
+        })),
+      );
     })();
     return () => {
       gone = true;

@@ -151,6 +151,23 @@ export async function probeAccounts(): Promise<AccountsProbe> {
   }
 }
 
+let probeUnderWay: Promise<AccountsProbe> | undefined;
+
+/**
+ * Sends the accounts probe at once, before the session is restored: the request then travels while the rest
+ * of the app is still being loaded. Its answer is kept for the session's first `takeAccountsProbe`.
+ */
+export function startAccountsProbe(): void {
+  probeUnderWay ??= probeAccounts();
+}
+
+/** The answer of the probe sent ahead by `startAccountsProbe`, taken once; otherwise a fresh probe. */
+export function takeAccountsProbe(): Promise<AccountsProbe> {
+  const probe = probeUnderWay ?? probeAccounts();
+  probeUnderWay = undefined;
+  return probe;
+}
+
 export function deviceTz(): string {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;

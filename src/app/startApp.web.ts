@@ -1,0 +1,39 @@
+// Modules are required here, not imported, so that each is evaluated in the step that names it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { startTransition } from 'react';
+
+import { startAccountsProbe } from '@/service/api';
+
+/**
+ * The app's modules, evaluated in steps of a task each: React's renderer, Expo with the style sheet of React
+ * Native for Web, the Welcome screen, the frame, then the rest of the app. Each step evaluates only what the
+ * ones before it left, and none holds a slow phone for long; all in one go they would block the page for a
+ * good fraction of a second.
+ */
+const steps: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('@/account/WelcomeScreen'),
+  () => require('./shell/AppShell'),
+  () => require('./App'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The browser's start: the accounts probe goes out before anything else is evaluated, so that its answer
+ * is in when the session asks for it; then the app is evaluated in steps and started. Its first render is
+ * a transition, which React does in slices with the page free in between, rather than in one block.
+ */
+export function startApp(): void {
+  startAccountsProbe();
+  void (async () => {
+    for (const step of steps) {
+      await nextTask();
+      step();
+    }
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { App } = require('./App') as typeof import('./App');
+    startTransition(() => registerRootComponent(App));
+  })();
+}
