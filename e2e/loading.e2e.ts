@@ -1,9 +1,9 @@
-import { expect, signUpThroughApi, test } from './support';
+import { expect, signInFromWelcome, signUpThroughApi, test } from './support';
 
 /** The chunk with every screen but Welcome, which the web build fetches after the first screen. */
 const SCREENS_CHUNK = /\/_expo\/static\/js\/web\/screenParts-[0-9a-f]+\.js$/;
 
-test('the screens fetched after Welcome open from that download, with the service’s sign-in', async ({
+test('the screens fetched after Welcome serve the sign-in sheet and the tabs without another download', async ({
   page,
   request,
 }) => {
@@ -14,12 +14,7 @@ test('the screens fetched after Welcome open from that download, with the servic
   await fetched;
   // A second download would now fail: the sheet and the tabs must come from the one made after Welcome.
   await page.route(SCREENS_CHUNK, (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByLabel('Email').fill(user.email);
-  await sheet.getByLabel('Password', { exact: true }).fill(user.password);
-  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await signInFromWelcome(page, user);
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: /Scan/ }).click();
   await expect(page.getByRole('heading', { name: 'Scan a plant' })).toBeVisible();

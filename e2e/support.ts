@@ -133,6 +133,14 @@ export function serviceWithAccountsOff(): (page: Page) => Promise<void> {
 /** Signs in through the Welcome screen's sheet and waits for the tabbed app. */
 export async function signInThroughUi(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.goto('/');
+  await signInFromWelcome(page, user);
+}
+
+/** Signs in through the sheet of the Welcome screen on show, and waits for the tabbed app. */
+export async function signInFromWelcome(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<void> {
   await page.getByRole('button', { name: 'I already have an account' }).click();
   const sheet = page.getByRole('dialog');
   await sheet.getByLabel('Email').fill(user.email);
