@@ -8,7 +8,7 @@
 //   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
 //               throwaway cluster when PostgreSQL is installed), each engine on a service of its own
 //   identify    POST /api/identify with a 1024-px photo (what the app sends) and with a 12 MP photo, and how
-//               long a cheap GET waits meanwhile
+//               long a cheap GET waits meanwhile, beside the same GETs with no scans (medians of the rounds)
 //   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
 //   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
 //   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
@@ -43,6 +43,8 @@ process.stdin.on('data', () => (running = false));
 (async () => {
   const waits = [];
   await new Promise((r) => setTimeout(r, 200));
+  // The first fetch of a process loads its HTTP client and opens the connection: not a wait of the service.
+  await fetch(process.argv[1]).then((res) => res.arrayBuffer());
   while (running) {
     const t = performance.now();
     await fetch(process.argv[1]).then((res) => res.arrayBuffer());
@@ -492,33 +494,56 @@ async function statusFigures() {
           await work;
           prober.stdin!.end('stop\n');
           await new Promise((done) => prober.once('exit', done));
-          const waits = JSON.parse(report) as number[];
-          return `${waits.length} GETs meanwhile: median ${Math.round(median(waits))} ms, p99 ${Math.round(
-            quantile(waits, 0.99),
-          )} ms, longest ${Math.round(Math.max(0, ...waits))} ms`;
+          return JSON.parse(report) as number[];
         };
-        const idle = await probeDuring(new Promise((done) => setTimeout(done, SECONDS * 1000)));
-        print(`identify none    no scans running; ${idle}`);
-        for (const [label, photo] of [
+        const kinds = [
+          ['none', undefined],
           ['1024 px', small],
           ['12 MP', big],
-        ] as const) {
-          const body = JSON.stringify({ image: photo.toString('base64') });
-          const scans = autocannon({
-            url: `${base}/api/identify`,
-            method: 'POST',
-            connections: 4,
-            duration: SECONDS,
-            timeout: 30,
-            headers: { ...auth, 'content-type': 'application/json' },
-            body,
-          });
-          const cheap = await probeDuring(scans);
-          const r = await scans;
+        ] as const;
+        const seen = new Map<string, { waits: number[][]; rps: number[]; p50: number[]; refused: number[] }>(
+          kinds.map(([label]) => [label, { waits: [], rps: [], p50: [], refused: [] }]),
+        );
+        // The three kinds in turns, each round after round, so a busy spell of the machine hits all alike.
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const [label, photo] of kinds) {
+            const row = seen.get(label)!;
+            if (!photo) {
+              row.waits.push(await probeDuring(new Promise((done) => setTimeout(done, SECONDS * 1000))));
+              continue;
+            }
+            const scans = autocannon({
+              url: `${base}/api/identify`,
+              method: 'POST',
+              connections: 4,
+              duration: SECONDS,
+              timeout: 30,
+              headers: { ...auth, 'content-type': 'application/json' },
+              body: JSON.stringify({ image: photo.toString('base64') }),
+            });
+            row.waits.push(await probeDuring(scans));
+            const r = await scans;
+            row.rps.push(r.requests.average);
+            row.p50.push(r.latency.p50);
+            row.refused.push(r.non2xx);
+          }
+        }
+        const ms = (waits: number[][], pick: (w: number[]) => number) =>
+          Math.round(median(waits.map((w) => (w.length ? pick(w) : 0))));
+        for (const [label, photo] of kinds) {
+          const row = seen.get(label)!;
+          const cheap = `${row.waits.map((w) => w.length).join('/')} GETs meanwhile: median ${ms(row.waits, median)} ms, p99 ${ms(
+            row.waits,
+            (w) => quantile(w, 0.99),
+          )} ms, longest ${ms(row.waits, (w) => Math.max(...w))} ms (longest in each round ${row.waits
+            .map((w) => Math.round(Math.max(0, ...w)))
+            .join(', ')})`;
           print(
-            `identify ${label.padEnd(7)} ${r.requests.average.toFixed(1).padStart(7)} req/s  p50 ${r.latency.p50} ms  status ${
-              r.non2xx ? `${r.non2xx} non-2xx` : '2xx'
-            }  (${(photo.length / 1024).toFixed(0)} KB); ${cheap}`,
+            photo
+              ? `identify ${label.padEnd(7)} ${median(row.rps).toFixed(1).padStart(7)} req/s  p50 ${median(row.p50)} ms  ${
+                  median(row.refused) ? `${median(row.refused)} refused` : 'all 2xx'
+                }  (${(photo.length / 1024).toFixed(0)} KB); ${cheap}`
+              : `identify none    no scans running; ${cheap}`,
           );
         }
       }
