@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startTransition } from 'react';
 
-import { startAccountsProbe } from '@/service/api';
+import { startSession } from '@/service/sessionStart';
 
 /**
  * The app's modules, evaluated in steps of a task each: React's renderer, Expo with the style sheet of React
@@ -21,12 +21,13 @@ const steps: readonly (() => unknown)[] = [
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The browser's start: the accounts probe goes out before anything else is evaluated, so that its answer
- * is in when the session asks for it; then the app is evaluated in steps and started. Its first render is
- * a transition, which React does in slices with the page free in between, rather than in one block.
+ * The browser's start: the stored user record is read and the accounts probe sent before anything else is
+ * evaluated, so that their answers are in when the session asks for them; then the app is evaluated in
+ * steps and started. Its first render is a transition, which React does in slices with the page free in
+ * between, rather than in one block.
  */
 export function startApp(): void {
-  startAccountsProbe();
+  startSession();
   void (async () => {
     for (const step of steps) {
       await nextTask();

@@ -58,14 +58,20 @@ async function mount(
     library?: AuthLibrary | null;
     store?: ReturnType<typeof memoryStore>;
     probe?: () => Promise<AccountsProbe>;
+    start?: import('./sessionStart').SessionStart;
   } = {},
 ) {
   const store = options.store ?? memoryStore();
   const storage = storageModule.createTokenStorage(store);
   const probe = options.probe ?? (async () => ({ on: true, upgrading: false }));
   const wrapper = ({ children }: { children: React.ReactNode }) =>
-    React.createElement(session.AuthProvider, { library: options.library ?? null, storage, probe }, children);
+    React.createElement(
+      session.AuthProvider,
+      { library: options.library ?? null, storage, probe, start: options.start },
+      children,
+    );
   const hook = rtl.renderHook(() => session.useSession(), { wrapper });
+  const first = hook.result.current;
   await rtl.waitFor(() => expect(hook.result.current.ready).toBe(true));
   const act = async <T>(work: (s: Session) => Promise<T>) => {
     let out!: T;
@@ -74,7 +80,7 @@ async function mount(
     });
     return out;
   };
-  return { hook, store, storage, act, current: () => hook.result.current };
+  return { hook, store, storage, act, first, current: () => hook.result.current };
 }
 
 function realLibrary(storage: import('./tokenStorage').TokenStorage) {
@@ -109,6 +115,23 @@ describe('restoring the session at start', () => {
     await rtl.waitFor(() => expect(current().probed).toBe(true));
     expect(current().accountsOn).toBeUndefined();
     expect(current().upgrading).toBe(false);
+  });
+
+  it.each([
+    ['answered', { on: false, upgrading: true }, 0],
+    ['still out', undefined, 1],
+  ])('starts ready from a head start that found nobody stored, the probe %s', async (_, answered, probes) => {
+    let calls = 0;
+    const probe = async () => {
+      calls += 1;
+      return { on: false, upgrading: true };
+    };
+    const { first, current } = await mount({ probe, start: { probe: answered } });
+    expect(first).toMatchObject({ ready: true, probed: Boolean(answered) });
+    expect(first.user).toBeUndefined();
+    await rtl.waitFor(() => expect(current().probed).toBe(true));
+    expect(current()).toMatchObject({ accountsOn: false, upgrading: true });
+    expect(calls).toBe(probes);
   });
 
   it('keeps accounts on when a sign-in finishes while the probe is still out', async () => {

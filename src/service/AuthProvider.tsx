@@ -21,13 +21,13 @@ import {
   type AccountsProbe,
 } from './api';
 import { AUTH_STORAGE_KEY, defaultAuthLibrary, type AuthLibrary, type TokenAnswer } from './authLibrary';
+import { parseStored as parse, USER_KEY, type SessionStart } from './sessionStart';
 import { tokenStorage as defaultStorage, type TokenStorage } from './tokenStorage';
 
 export const SIGN_IN_ENDED = 'Your sign-in has ended. Please sign in again.';
 export const TERMS_UPDATED = 'We’ve updated our Terms — please sign in to review them.';
 export const SESSION_FAILED = 'You are signed in, but this device could not save it. Please try again.';
 
-const USER_KEY = 'tw.user';
 const SESSION_KEY = 'tw.session';
 const EXPIRY_MARGIN_MS = 30_000;
 
@@ -78,15 +78,6 @@ export function useSession(): Session {
   return session;
 }
 
-function parse<T>(text: string | null | undefined): T | undefined {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return undefined;
-  }
-}
-
 const ignore = () => undefined;
 const signedOutError = () => new ApiError(401, 'unauthorized', SIGN_IN_ENDED);
 const unreachableError = () => new ApiError(0, 'network', NETWORK_MESSAGE);
@@ -97,6 +88,8 @@ export type AuthProviderProps = {
   library?: AuthLibrary | null;
   storage?: TokenStorage;
   probe?: () => Promise<AccountsProbe>;
+  /** What the start already found (the web build reads ahead): nobody stored, maybe the probe's answer. */
+  start?: SessionStart;
 };
 
 export function AuthProvider({
@@ -104,9 +97,21 @@ export function AuthProvider({
   library: given,
   storage = defaultStorage,
   probe = takeAccountsProbe,
+  start: givenStart,
 }: AuthProviderProps) {
   const [library] = useState(() => (given === undefined ? defaultAuthLibrary() : given));
-  const [state, setState] = useState<State>({ ready: false, probed: false, upgrading: false });
+  const [start] = useState(givenStart);
+  // A head start that found nobody stored is the restore done: the first render is already past it.
+  const [state, setState] = useState<State>(() =>
+    start
+      ? {
+          ready: true,
+          probed: Boolean(start.probe),
+          accountsOn: start.probe?.on,
+          upgrading: start.probe?.upgrading ?? false,
+        }
+      : { ready: false, probed: false, upgrading: false },
+  );
   const latestUser = useRef<SessionUser | undefined>(undefined);
   // Rises whenever the signed-in account changes (sign-in, sign-out, restore): a call started under
   // one value acts on the session only while it still holds.
@@ -146,26 +151,29 @@ export function AuthProvider({
     alive.current = true;
     let gone = false;
     (async () => {
-      const stored = parse<SessionUser>(await storage.getItem(USER_KEY).catch(() => null));
-      let live = false;
-      if (stored) {
-        if (library) {
-          // Offline the library cannot refresh an expired token but keeps the session for a later try;
-          // only its refusal (no session left) signs the user out.
-          const answer = await library.currentAccessToken().catch((): TokenAnswer => ({}));
-          live = Boolean(answer.token || answer.unreachable);
-        } else {
-          const session = parse<StoredSession>(await storage.getItem(SESSION_KEY).catch(() => null));
-          live = typeof session?.access_token === 'string' && session.access_token !== '';
+      if (!start) {
+        const stored = parse<SessionUser>(await storage.getItem(USER_KEY).catch(() => null));
+        let live = false;
+        if (stored) {
+          if (library) {
+            // Offline the library cannot refresh an expired token but keeps the session for a later try;
+            // only its refusal (no session left) signs the user out.
+            const answer = await library.currentAccessToken().catch((): TokenAnswer => ({}));
+            live = Boolean(answer.token || answer.unreachable);
+          } else {
+            const session = parse<StoredSession>(await storage.getItem(SESSION_KEY).catch(() => null));
+            live = typeof session?.access_token === 'string' && session.access_token !== '';
+          }
         }
+        if (gone) return;
+        // What the restore finds is drawn as a transition: the first screen after the placeholder is
+        // rendered in slices, so that a slow phone's page never freezes for the whole of it.
+        if (stored && live) startTransition(() => update({ user: stored }));
+        else if (stored) await clearStored();
+        if (gone) return;
+        startTransition(() => update({ ready: true }));
       }
-      if (gone) return;
-      // What the restore finds is drawn as a transition: the first screen after the placeholder is
-      // rendered in slices, so that a slow phone's page never freezes for the whole of it.
-      if (stored && live) startTransition(() => update({ user: stored }));
-      else if (stored) await clearStored();
-      if (gone) return;
-      startTransition(() => update({ ready: true }));
+      if (start?.probe) return;
       const answer = await probe();
       if (gone) return;
       startTransition(() =>
@@ -182,7 +190,7 @@ export function AuthProvider({
       gone = true;
       alive.current = false;
     };
-  }, [library, storage, probe, update, clearStored]);
+  }, [library, storage, probe, start, update, clearStored]);
 
   useEffect(() => {
     if (!library) return;

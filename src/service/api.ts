@@ -152,20 +152,33 @@ export async function probeAccounts(): Promise<AccountsProbe> {
 }
 
 let probeUnderWay: Promise<AccountsProbe> | undefined;
+let probeAnswered: AccountsProbe | undefined;
 
 /**
  * Sends the accounts probe at once, before the session is restored: the request then travels while the rest
  * of the app is still being loaded. Its answer is kept for the session's first `takeAccountsProbe`.
  */
 export function startAccountsProbe(): void {
-  probeUnderWay ??= probeAccounts();
+  if (probeUnderWay) return;
+  const probe = probeAccounts();
+  probeUnderWay = probe;
+  void probe.then((answer) => {
+    if (probeUnderWay === probe) probeAnswered = answer;
+  });
 }
 
 /** The answer of the probe sent ahead by `startAccountsProbe`, taken once; otherwise a fresh probe. */
 export function takeAccountsProbe(): Promise<AccountsProbe> {
   const probe = probeUnderWay ?? probeAccounts();
-  probeUnderWay = undefined;
+  probeUnderWay = probeAnswered = undefined;
   return probe;
+}
+
+/** The answer of the probe sent ahead, taken if it is already in; undefined while it is still out. */
+export function takeAnsweredProbe(): AccountsProbe | undefined {
+  const answer = probeAnswered;
+  if (answer) probeUnderWay = probeAnswered = undefined;
+  return answer;
 }
 
 export function deviceTz(): string {

@@ -1,12 +1,9 @@
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-/** The platform's key-value store for small secret texts. */
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-};
+import { browserStore, type KeyValueStore } from './keyValueStore';
+
+export type { KeyValueStore };
 
 const native: KeyValueStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -14,11 +11,4 @@ const native: KeyValueStore = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-// A browser has no secure store: the web build keeps the same entries in localStorage.
-const browser: KeyValueStore = {
-  getItem: async (key) => window.localStorage.getItem(key),
-  setItem: async (key, value) => window.localStorage.setItem(key, value),
-  deleteItem: async (key) => window.localStorage.removeItem(key),
-};
-
-export const secureStore: KeyValueStore = Platform.OS === 'web' ? browser : native;
+export const secureStore: KeyValueStore = Platform.OS === 'web' ? browserStore : native;
