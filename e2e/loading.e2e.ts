@@ -1,4 +1,4 @@
-import { expect, signInFromWelcome, signUpThroughApi, test } from './support';
+import { expect, seriousFindings, signInFromWelcome, signUpThroughApi, test } from './support';
 
 /** The chunk with every screen but Welcome, which the web build fetches after the first screen. */
 const SCREENS_CHUNK = /\/_expo\/static\/js\/web\/screenParts-[0-9a-f]+\.js$/;
@@ -30,6 +30,7 @@ test('a failed download of the screens says so with Try again, which loads them 
   await expect(
     page.getByText('Thymewick could not finish loading. Check your connection and try again.'),
   ).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('load-failed.png') });
 
   await page.unroute(SCREENS_CHUNK);

@@ -37,6 +37,7 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16, alignItems: 'stretch' },
+  // Its own paper: drawn where a sheet would have been, the box sits on the page's dark backdrop.
+  box: { padding: 24, gap: 16, alignItems: 'stretch', backgroundColor: colors.paper },
   text: { color: colors.ink, fontSize: 16, lineHeight: 22, textAlign: 'center' },
 });
