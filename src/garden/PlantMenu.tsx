@@ -51,7 +51,8 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
   const [typed, setTyped] = useState('');
   const [view, setView] = useState<'edit' | 'confirm'>('edit');
   const [running, setRunning] = useState<'save' | 'remove' | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  // Each view keeps its own failure: a sentence belongs under the button that met it.
+  const [errors, setErrors] = useState<{ save?: string; remove?: string }>({});
   const name = plantName(plant);
 
   const options = useMemo(
@@ -63,6 +64,12 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
     [garden.plants, chosen],
   );
 
+  // Leaving a view abandons what failed there; a failure that lands later still shows on its own view.
+  const switchTo = (next: 'edit' | 'confirm') => {
+    setErrors((current) => ({ ...current, [view === 'edit' ? 'save' : 'remove']: undefined }));
+    setView(next);
+  };
+
   const addTyped = () => {
     const next = addCollection(chosen, typed);
     if (!next) return;
@@ -72,7 +79,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
 
   const save = async () => {
     setRunning('save');
-    setError(undefined);
+    setErrors((current) => ({ ...current, save: undefined }));
     try {
       await garden.update(
         plant,
@@ -80,19 +87,19 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
       );
       onClose();
     } catch (failure) {
-      setError(messageOf(failure, MENU_NOT_SAVED));
+      setErrors((current) => ({ ...current, save: messageOf(failure, MENU_NOT_SAVED) }));
       setRunning(undefined);
     }
   };
 
   const remove = async () => {
     setRunning('remove');
-    setError(undefined);
+    setErrors((current) => ({ ...current, remove: undefined }));
     try {
       await garden.remove(plant);
       onClose();
     } catch (failure) {
-      setError(messageOf(failure, NOT_REMOVED));
+      setErrors((current) => ({ ...current, remove: messageOf(failure, NOT_REMOVED) }));
       setRunning(undefined);
     }
   };
@@ -164,7 +171,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
               placeholder="When you repotted it, how it's doing…"
               multiline
             />
-            {error ? <Message tone="error" text={error} /> : null}
+            {errors.save ? <Message tone="error" text={errors.save} /> : null}
             <Button
               label={running === 'save' ? 'Saving…' : 'Save changes'}
               busy={running === 'save'}
@@ -172,14 +179,14 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
               onPress={() => void save()}
             />
             <TextLink label="Open care guide ›" onPress={() => onOpenGuide(plant)} />
-            <TextLink label="Remove from My Garden" danger onPress={() => setView('confirm')} />
+            <TextLink label="Remove from My Garden" danger onPress={() => switchTo('confirm')} />
           </>
         ) : (
           <>
             <Text style={styles.confirm}>
               Remove {name} from My Garden? Its nickname, notes and care log are deleted too.
             </Text>
-            {error ? <Message tone="error" text={error} /> : null}
+            {errors.remove ? <Message tone="error" text={errors.remove} /> : null}
             <Button
               kind="danger"
               label={running === 'remove' ? 'Removing…' : 'Yes, remove it'}
@@ -187,7 +194,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
               disabled={running !== undefined}
               onPress={() => void remove()}
             />
-            <Button kind="secondary" label="Keep it" onPress={() => setView('edit')} />
+            <Button kind="secondary" label="Keep it" onPress={() => switchTo('edit')} />
           </>
         )}
       </View>

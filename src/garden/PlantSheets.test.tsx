@@ -227,10 +227,26 @@ describe('the plant menu', () => {
       expect(onClose).not.toHaveBeenCalled();
       fireEvent.press(screen.getByRole('button', { name: 'Keep it' }));
       expect(screen.getByLabelText('Name (nickname)')).toHaveDisplayValue('Fernando');
+      // Backing out drops the abandoned failure; trying again shows the new one where it started.
+      expect(screen.queryByText(message)).toBeNull();
+      fireEvent.press(screen.getByRole('link', { name: 'Remove from My Garden' }));
+      expect(screen.queryByText(message)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Yes, remove it' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
     } else {
       await waitFor(() => expect(onClose).toHaveBeenCalled());
       expect(garden().plants?.map((p) => p.id)).toEqual(['p2']);
     }
+  });
+
+  it('keeps a failed save’s sentence off the confirm view and drops it once the user moves on', async () => {
+    await menu(FERN, false, { update_plant: () => refuse });
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByText('Please keep the spot short.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Remove from My Garden' }));
+    expect(screen.queryByText('Please keep the spot short.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep it' }));
+    expect(screen.queryByText('Please keep the spot short.')).toBeNull();
   });
 
   it('opens the care guide', async () => {
