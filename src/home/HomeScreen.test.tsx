@@ -7,6 +7,7 @@ import { renderInGarden } from '@/test/gardenHarness';
 
 import { HomeScreen } from './HomeScreen';
 import { columnWidth } from './SeeAllSheet';
+import { tipLabel } from './TipCard';
 import { forgetTodayOrder } from './todayOrder';
 import { forgetFeeds } from './useHomeFeeds';
 
@@ -317,6 +318,15 @@ describe('the blog', () => {
 });
 
 describe('tips', () => {
+  it.each([
+    [{ topic: 'Watering', title: 'Go easy' }, 'Watering tip: Go easy'],
+    [{ title: 'Go easy', blog_url: '/blog/easy' }, 'Tip: Go easy. Opens the blog post'],
+    [{ topic: ' ', title: 'Go easy' }, 'Tip: Go easy'],
+    [{ topic: 'Watering' }, 'Watering tip'],
+  ])('speaks %j as %j', (fields, label) => {
+    expect(tipLabel({ id: 't', ...fields })).toBe(label);
+  });
+
   it('opens a tip with an article on the site, and one without in its sheet', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await home({ plants: [due('p1', 'Fern')], location: { state: 'MA', hardinessZone: '6b' } });

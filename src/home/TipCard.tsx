@@ -7,7 +7,10 @@ import type { TipItem } from './feeds';
 import { Shade } from './Shade';
 
 export function tipLabel(tip: TipItem): string {
-  return `${tip.topic ?? ''} tip: ${tip.title ?? ''}${tip.blog_url ? '. Opens the blog post' : ''}`;
+  const topic = tip.topic?.trim();
+  const title = tip.title?.trim();
+  const kind = topic ? `${topic} tip` : 'Tip';
+  return `${title ? `${kind}: ${title}` : kind}${tip.blog_url ? '. Opens the blog post' : ''}`;
 }
 
 export function TipCard({ tip, onPress }: { tip: TipItem; onPress: (tip: TipItem) => void }) {
