@@ -133,3 +133,39 @@ test('a ZIP saved on the Account screen moves Home’s tips to its zone', async 
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(page.getByText(/^Zone 1[01][ab] · [A-Z][a-z]{2}$/).first()).toBeVisible();
 });
+
+test.describe('carousels and chip rows line up with the column', () => {
+  for (const { width, height, bleeds } of [
+    { width: 1280, height: 800, bleeds: false },
+    { width: 390, height: 844, bleeds: true },
+  ])
+    test(`at ${width}×${height}`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height });
+      await signInThroughUi(page, await signUpThroughApi(request, { zip: '02134' }));
+      const tips = page.getByLabel('Tips for you', { exact: true });
+      await expect(tips.getByRole('button').first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      await page.screenshot(shot(`home-${width}.png`));
+
+      const column = page.getByTestId('content-column');
+      const outer = (await column.boundingBox())!;
+      const pad = await column.evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft));
+      // On a phone the column is the screen, and rows run to its edges; on a wide window they keep to the
+      // column's content, where the scan card and the section titles end.
+      const left = bleeds ? outer.x : outer.x + pad;
+      const right = bleeds ? outer.x + outer.width : outer.x + outer.width - pad;
+      const chips = page.getByRole('button', { name: 'Houseplants', exact: true }).locator('xpath=../..');
+      for (const row of [
+        tips,
+        page.getByLabel('From the blog', { exact: true }),
+        page.getByLabel('Care tools', { exact: true }),
+        chips,
+      ]) {
+        const box = (await row.boundingBox())!;
+        expect([Math.round(box.x), Math.round(box.x + box.width)]).toEqual([
+          Math.round(left),
+          Math.round(right),
+        ]);
+      }
+    });
+});

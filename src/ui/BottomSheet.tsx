@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BleedContext } from './layout';
 import { modalPanelProps, useModalFrame } from './modalA11y';
 import { NATIVE_DRIVER } from './motion';
 import { bookplate, ease, tints } from './theme';
@@ -130,17 +131,18 @@ export function BottomSheet({ label, onClose, scrolls = true, children }: Bottom
           >
             <Ionicons name="close" size={22} color={bookplate.forest} />
           </Pressable>
+          {/* A sheet has edges of its own to run to, whatever column opened it. */}
           {scrolls ? (
             <ScrollView
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
             >
-              {children}
+              <BleedContext value>{children}</BleedContext>
             </ScrollView>
           ) : (
             <View style={[styles.content, styles.fixed, { paddingBottom: 20 + insets.bottom }]}>
-              {children}
+              <BleedContext value>{children}</BleedContext>
             </View>
           )}
         </Animated.View>

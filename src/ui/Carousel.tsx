@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { GAP, GUTTER } from './layout';
+import { GAP, GUTTER, useBleeds } from './layout';
 
 export type CarouselProps<T> = {
   data: readonly T[];
@@ -14,8 +14,9 @@ export type CarouselProps<T> = {
   footer?: ReactElement;
 };
 
-/** A horizontal list that snaps each item's start to the view's start and bleeds to the screen edges. */
+/** A horizontal list that snaps each item's start to the view's start and bleeds to the screen edges (see `BleedContext`). */
 export function Carousel<T>({ data, width, keyOf, render, label, footer }: CarouselProps<T>) {
+  const bleeds = useBleeds();
   return (
     <FlatList
       horizontal
@@ -29,8 +30,8 @@ export function Carousel<T>({ data, width, keyOf, render, label, footer }: Carou
       snapToInterval={width + GAP}
       snapToAlignment="start"
       decelerationRate="fast"
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={bleeds ? styles.bleedList : styles.list}
+      contentContainerStyle={bleeds ? styles.bleedContent : undefined}
     />
   );
 }
@@ -40,8 +41,9 @@ function Spacer() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginHorizontal: -GUTTER, flexGrow: 0 },
-  content: { paddingHorizontal: GUTTER },
+  list: { flexGrow: 0 },
+  bleedList: { flexGrow: 0, marginHorizontal: -GUTTER },
+  bleedContent: { paddingHorizontal: GUTTER },
   spacer: { width: GAP },
   footer: { marginLeft: GAP },
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GUTTER } from '@/ui/layout';
+import { BleedContext, GUTTER } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
 import type { ChipUser } from './accountInitial';
@@ -91,7 +91,7 @@ export function AppShell({
             testID="content-column"
             style={[styles.column, sizes.contentMaxWidth ? { maxWidth: sizes.contentMaxWidth } : null]}
           >
-            {children}
+            <BleedContext value={!sizes.contentMaxWidth}>{children}</BleedContext>
           </View>
         </ScrollView>
         {bottom}
