@@ -250,6 +250,47 @@ it('flips the news switch at once and back again, with the reason, when the chan
   expect(patches()).toEqual([{ marketing_opt_in: true }]);
 });
 
+it.each([
+  ['both answer', undefined, false, [{ marketing_opt_in: true }, { marketing_opt_in: false }]],
+  ['the last fails', 'second', true, [{ marketing_opt_in: true }, { marketing_opt_in: false }]],
+  ['the first fails', 'first', false, [{ marketing_opt_in: true }]],
+] as const)('ends two quick news changes on the last choice when %s', async (_, failing, end, sent) => {
+  show();
+  await loaded();
+  const news = () => screen.getByLabelText('Garden news by email', { exact: true });
+  const offline = [500, { ok: false, error: 'server_error', message: 'x' }] as const;
+  const first = service.hold('PATCH /api/account');
+  if (failing === 'first') service.failNext('PATCH /api/account', [...offline]);
+  fireEvent(news(), 'valueChange', true);
+  await waitFor(() => expect(patches()).toHaveLength(1));
+  // The second change may answer before the first one does.
+  const second = service.hold('PATCH /api/account');
+  fireEvent(news(), 'valueChange', false);
+  expect(news().props.value).toBe(false);
+  if (failing === 'second') {
+    // Releasing a hold lifts the path's newer hold too, so the second change is held again at once.
+    let again = second;
+    await act(async () => {
+      first.release();
+      again = service.hold('PATCH /api/account');
+    });
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    service.failNext('PATCH /api/account', [...offline]);
+    await act(async () => again.release());
+  } else {
+    await act(async () => second.release());
+    await act(async () => first.release());
+  }
+  await waitFor(() => expect(patches()).toEqual(sent));
+  await waitFor(() => expect(news().props.value).toBe(end));
+  expect(service.profile.marketing_opt_in ?? false).toBe(end);
+  if (failing === 'second')
+    expect(
+      await screen.findByText('Something went wrong on our side. Please try again in a moment.'),
+    ).toBeOnTheScreen();
+  else expect(screen.queryByText(/went wrong/)).toBeNull();
+});
+
 describe('the phone', () => {
   async function openPhoneSheet() {
     fireEvent.press(button('Add your phone for 5 extra scans a day'));

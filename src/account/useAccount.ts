@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGarden } from '@/garden/GardenProvider';
 import { account, ApiError } from '@/service/api';
@@ -60,6 +60,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   const [loading, setLoading] = useState(true);
   const [save, setSave] = useState<SaveState>(IDLE);
   const [newsError, setNewsError] = useState<string>();
+  const newsLine = useRef({ sending: false, wanted: false });
   const [exportState, setExportState] = useState<ExportState>(IDLE);
   const [sheet, setSheet] = useState<AccountSheet>();
   const [phoneUnavailable, setPhoneUnavailable] = useState(phoneBonusUnavailable);
@@ -144,17 +145,37 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
   const setNews = async (on: boolean) => {
     if (!profile) return;
     setNewsError(undefined);
-    const before = profile;
-    setProfile({ ...before, marketing_opt_in: on });
+    setProfile((current) => (current ? { ...current, marketing_opt_in: on } : current));
+    const line = newsLine.current;
+    line.wanted = on;
+    // Answers to two changes in flight may cross; one at a time, the last choice is the one sent last.
+    if (line.sending) return;
+    line.sending = true;
+    let confirmed = profile.marketing_opt_in;
     try {
-      const answer = await withToken((token) =>
-        account.updateProfile<{ profile: ProfileRecord }>(token, { marketing_opt_in: on }),
-      );
-      if (mounted.current) setProfile(answer.profile);
-    } catch (error) {
-      if (!mounted.current) return;
-      setProfile(before);
-      setNewsError(friendly(error));
+      for (;;) {
+        const sent = line.wanted;
+        try {
+          const answer = await withToken((token) =>
+            account.updateProfile<{ profile?: ProfileRecord }>(token, { marketing_opt_in: sent }),
+          );
+          if (!mounted.current) return;
+          confirmed = answer.profile?.marketing_opt_in ?? sent;
+          if (line.wanted !== sent) continue;
+          if (answer.profile) setProfile(answer.profile);
+          return;
+        } catch (error) {
+          if (!mounted.current) return;
+          // A newer choice still goes out, unless it only undoes the one that failed.
+          if (line.wanted !== sent && line.wanted !== confirmed) continue;
+          if (line.wanted !== sent) return;
+          setProfile((current) => (current ? { ...current, marketing_opt_in: confirmed } : current));
+          setNewsError(friendly(error));
+          return;
+        }
+      }
+    } finally {
+      line.sending = false;
     }
   };
 
