@@ -407,6 +407,25 @@ describe('changing plants', () => {
     expect(ui.now().plants?.map((p) => p.id)).toEqual(kept ? ['p1', 'p2'] : ['p2']);
   });
 
+  it.each([
+    ['no plant', { ok: true }],
+    ['a plant without an id', { ok: true, plant: { scientific_name: 'Mentha spicata' } }],
+    ['a plant without a name', { ok: true, plant: { id: 'p3' } }],
+  ])('fails an add answered with %s, adds no entry and fetches the garden again', async (_, body) => {
+    const ui = await loaded([FERN], { add_plant: () => [200, body] });
+    const loads = service.sent('view:garden').length;
+    let failure: unknown;
+    await act(() =>
+      ui
+        .now()
+        .add('Mentha spicata')
+        .catch((error: unknown) => void (failure = error)),
+    );
+    expect(failure).toEqual(new Error(GARDEN_FAILED));
+    expect(ui.now().plants?.map((p) => p.id)).toEqual(['p1']);
+    await waitFor(() => expect(service.sent('view:garden')).toHaveLength(loads + 1));
+  });
+
   it('puts an added plant first, or makes it the whole list while none is loaded', async () => {
     const MINT = { id: 'p3', scientific_name: 'Mentha spicata', setting: null };
     const ui = await loaded([FERN], { add_plant: () => [200, { ok: true, plant: MINT }] });

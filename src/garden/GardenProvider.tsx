@@ -100,6 +100,14 @@ function locationOf(record: unknown): GardenLocation | undefined {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Enough of a plant for every view to key, name and open it. */
+const isGardenPlant = (value: unknown): value is GardenPlant =>
+  isRecord(value) &&
+  (typeof value.id === 'string' || typeof value.id === 'number') &&
+  value.id !== '' &&
+  typeof value.scientific_name === 'string' &&
+  value.scientific_name !== '';
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export type GardenProviderProps = {
@@ -266,16 +274,21 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
     async (scientificName: string, commonName?: string | null) => {
       const forUser = served.current ?? '';
       const answer = await withToken((token) =>
-        account.addPlant<{ plant: GardenPlant }>(token, {
+        account.addPlant<{ plant?: unknown }>(token, {
           scientific_name: scientificName,
           common_name: commonName ? commonName : null,
         }),
       );
-      const plant = answer.plant;
+      const plant: unknown = isRecord(answer) ? answer.plant : undefined;
+      if (!isGardenPlant(plant)) {
+        // The service may still have saved it: the list is fetched again rather than guessed at.
+        void reload();
+        throw new Error(GARDEN_FAILED);
+      }
       patchFor(forUser, (current) => ({ plants: [plant, ...(current.plants ?? [])] }));
       return plant;
     },
-    [withToken, patchFor],
+    [withToken, patchFor, reload],
   );
 
   const current = held.user === userId;
