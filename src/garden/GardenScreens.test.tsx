@@ -97,6 +97,10 @@ describe('My plants', () => {
     expect(screen.queryByLabelText('Needs care today')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByLabelText('Recently added')).toBeOnTheScreen();
+    // Blanks alone are no search.
+    fireEvent.changeText(screen.getByLabelText('Search your plants'), '   ');
+    expect(screen.getByLabelText('Recently added')).toBeOnTheScreen();
+    expect(screen.queryByText('No plants match. Try another name or collection.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Name' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Recently added' }));
     expect(screen.getByRole('button', { name: 'Sort: Recently added' })).toBeOnTheScreen();
