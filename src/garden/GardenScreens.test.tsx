@@ -1,7 +1,9 @@
 // My plants, Snap history and the signed-out view inside the real session and store, against the
 // in-process service.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
+import { useSession } from '@/service/AuthProvider';
 import { deferred, type FakeAnswer, type FakeRoute } from '@/test/fakeService';
 import { renderInGarden } from '@/test/gardenHarness';
 
@@ -233,6 +235,54 @@ describe('Snap history', () => {
     });
     expect(screen.queryByLabelText('Where does Plant 1 live?') !== null).toBe(prompt);
   });
+
+  const ADDED: FakeAnswer = [
+    200,
+    { ok: true, plant: { id: 'n1', scientific_name: 'Planta 1', setting: null } },
+  ];
+  it.each(['before', 'after'] as const)(
+    'leaves no add prompt for the last user when the add answers %s the next one signs in',
+    async (when) => {
+      const added = deferred<FakeAnswer>();
+      const seen: { user?: string } = {};
+      function SignInAsSam() {
+        const session = useSession();
+        seen.user = session.user?.id;
+        const signIn = () =>
+          void session.completeSignIn({
+            session: { access_token: 'token-u2', refresh_token: 'r2' },
+            user: { id: 'u2', email: 'u2@example.com' },
+          });
+        return (
+          <Pressable accessibilityRole="button" onPress={signIn}>
+            <Text>Sign in as Sam</Text>
+          </Pressable>
+        );
+      }
+      await renderInGarden(
+        <>
+          <SnapHistory onOpenDetails={jest.fn()} />
+          <SignInAsSam />
+        </>,
+        {
+          plants: [],
+          routes: {
+            'view:scans': () => [200, { ok: true, scans: [scan(1)] }],
+            add_plant: () => added.promise,
+          },
+        },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Add Plant 1 to My Garden' }));
+      if (when === 'before') {
+        await act(async () => added.resolve(ADDED));
+        expect(await screen.findByLabelText('Where does Planta 1 live?')).toBeOnTheScreen();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in as Sam' }));
+      await waitFor(() => expect(seen.user).toBe('u2'));
+      if (when === 'after') await act(async () => added.resolve(ADDED));
+      expect(screen.queryByLabelText('Where does Planta 1 live?')).toBeNull();
+    },
+  );
 
   it('offers Try again after a failed first page', async () => {
     let fail = true;

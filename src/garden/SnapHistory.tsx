@@ -30,7 +30,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [adding, setAdding] = useState<string | undefined>();
-  const [promptPlant, setPromptPlant] = useState<GardenPlant | undefined>();
+  const [prompt, setPrompt] = useState<{ plant: GardenPlant; user?: string } | undefined>();
 
   // Answers for a view that has gone, or for a user who is no longer signed in, are dropped.
   const live = useRef({ alive: true, user: session.user?.id, withToken: session.withToken });
@@ -74,13 +74,15 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
 
   const add = async (row: ScanHistoryEntry) => {
     if (!row.scientific_name) return;
+    const forUser = live.current.user;
+    const current = () => live.current.alive && live.current.user === forUser;
     setAdding(String(row.id));
     try {
       const plant = await garden.add(row.scientific_name, row.common_name);
-      if (!live.current.alive) return;
-      if (garden.schedule) setPromptPlant(plant);
+      // Asking where it lives would change the plant with the next user's token.
+      if (current() && garden.schedule) setPrompt({ plant, user: forUser });
     } catch (failure) {
-      if (live.current.alive) setError(failureText(failure, ADD_FAILED));
+      if (current()) setError(failureText(failure, ADD_FAILED));
     } finally {
       if (live.current.alive) setAdding(undefined);
     }
@@ -137,7 +139,10 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
           )}
         </Pressable>
       ) : null}
-      {promptPlant ? <AddPrompt plant={promptPlant} onClose={() => setPromptPlant(undefined)} /> : null}
+      {/* A prompt left open for someone who has since signed out goes with them. */}
+      {prompt && prompt.user === session.user?.id ? (
+        <AddPrompt plant={prompt.plant} onClose={() => setPrompt(undefined)} />
+      ) : null}
     </View>
   );
 }

@@ -50,12 +50,14 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
     ...routes,
   });
   jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
-  const latest: { garden?: Garden } = {};
-  // The screen comes in once the garden has loaded, as it would after start-up.
+  const latest: { garden?: Garden; shown?: boolean } = {};
+  // The screen comes in once the garden has loaded, as it would after start-up, and stays, as it would
+  // while the user changes.
   function Probe({ children }: { children?: ReactNode }) {
     const garden = useGarden();
     latest.garden = garden;
-    if (signedIn && !garden.plants && !garden.error) return null;
+    if (!latest.shown && signedIn && !garden.plants && !garden.error) return null;
+    latest.shown = true;
     return <>{typeof ui === 'function' ? ui(garden) : children}</>;
   }
   const view = render(
