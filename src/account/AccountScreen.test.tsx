@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
-
-import { useSession } from '@/service/AuthProvider';
 
 import { memoryStore } from '@/test/memoryStore';
+import { SignInAsSam } from '@/test/SignInAsSam';
 
 import { fakeAccountService, type FakeAccountService } from './__fakes__/accountService';
 import { renderSignedIn } from './__fakes__/renderAccount';
@@ -53,21 +51,6 @@ function show(overrides: Partial<AccountScreenProps> = {}, beside?: ReactNode) {
       <AccountScreen {...props} />
       {beside}
     </>,
-  );
-}
-
-/** Another person signing in on this device, as the sign-in sheet would. */
-function SignInAsSam() {
-  const session = useSession();
-  const signIn = () =>
-    void session.completeSignIn({
-      session: { access_token: 'sam-token', refresh_token: 'sam-refresh' },
-      user: { id: 'u2', email: 'sam@example.com' },
-    });
-  return (
-    <Pressable accessibilityRole="button" onPress={signIn}>
-      <Text>Sign in as Sam</Text>
-    </Pressable>
   );
 }
 

@@ -1,11 +1,10 @@
 // My plants, Snap history and the signed-out view inside the real session and store, against the
 // in-process service.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
-import { useSession } from '@/service/AuthProvider';
 import { deferred, type FakeAnswer, type FakeRoute } from '@/test/fakeService';
 import { renderInGarden } from '@/test/gardenHarness';
+import { SignInAsSam } from '@/test/SignInAsSam';
 
 import { DONE_FAILED } from './GardenTiles';
 import { GardenScreen } from './GardenScreen';
@@ -245,24 +244,10 @@ describe('Snap history', () => {
     async (when) => {
       const added = deferred<FakeAnswer>();
       const seen: { user?: string } = {};
-      function SignInAsSam() {
-        const session = useSession();
-        seen.user = session.user?.id;
-        const signIn = () =>
-          void session.completeSignIn({
-            session: { access_token: 'token-u2', refresh_token: 'r2' },
-            user: { id: 'u2', email: 'u2@example.com' },
-          });
-        return (
-          <Pressable accessibilityRole="button" onPress={signIn}>
-            <Text>Sign in as Sam</Text>
-          </Pressable>
-        );
-      }
       await renderInGarden(
         <>
           <SnapHistory onOpenDetails={jest.fn()} />
-          <SignInAsSam />
+          <SignInAsSam onUser={(id) => (seen.user = id)} />
         </>,
         {
           plants: [],
