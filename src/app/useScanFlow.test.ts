@@ -487,6 +487,17 @@ describe('saving a match', () => {
     expect(ui.refreshes()).toBe(before + 1);
   });
 
+  it('says a save did not take when the answer names no plant, and reloads the garden', async () => {
+    serve({ 'POST /api/account add_plant': () => [200, { ok: true }], 'GET /api/account': () => [200, {}] });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    const before = ui.refreshes();
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    await rtl.waitFor(() => expect(ui.now().flow.save).toEqual({ saved: {}, error: flowModule.SAVE_FAILED }));
+    expect(ui.refreshes()).toBe(before + 1);
+    expect(ui.now().flow.addedPlant).toBeUndefined();
+  });
+
   it('shows the service’s sentence when a save fails', async () => {
     serve({
       'POST /api/account add_plant': () => [

@@ -195,12 +195,16 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
           }),
         );
         if (latestUserId.current !== forUser) return;
-        const plant = answer.plant;
-        setSave((current) => ({
-          saved: plant?.id ? { ...current.saved, [key]: plant.id } : current.saved,
-        }));
+        const plant = answer?.plant;
         bumpRefresh();
-        if (plant && 'setting' in plant) setAddedPlant(plant);
+        // Without the plant's id the toggle could never undo the save: say so, and let the garden show
+        // what the service holds.
+        if (!plant?.id) {
+          setSave((current) => ({ ...current, busy: undefined, error: SAVE_FAILED }));
+          return;
+        }
+        setSave((current) => ({ saved: { ...current.saved, [key]: plant.id } }));
+        if ('setting' in plant) setAddedPlant(plant);
       } catch (error) {
         if (latestUserId.current !== forUser) return;
         setSave((current) => ({
