@@ -1,4 +1,12 @@
-import { expect, seriousFindings, signInFromWelcome, signUpThroughApi, test } from './support';
+import {
+  choosePhoto,
+  expect,
+  PLANT_PHOTO,
+  seriousFindings,
+  signInFromWelcome,
+  signUpThroughApi,
+  test,
+} from './support';
 
 /** The chunk with every screen but Welcome, which the web build fetches after the first screen. */
 const SCREENS_CHUNK = /\/_expo\/static\/js\/web\/screenParts-[0-9a-f]+\.js$/;
@@ -38,4 +46,19 @@ test('a failed download of the screens says so with Try again, which loads them 
   await expect(page.getByText('Grow with confidence')).toBeVisible();
   await page.getByRole('button', { name: 'Create free account' }).click();
   await expect(page.getByRole('dialog', { name: /Create your account/ })).toBeVisible();
+});
+
+test('a scan takes its picker and service from the screens fetched after Welcome, with no script of its own', async ({
+  page,
+  request,
+}) => {
+  const user = await signUpThroughApi(request);
+  await page.goto('/');
+  await signInFromWelcome(page, user);
+  // The tabs come with the screens; from here on no script can be fetched, so a scan that needed one of
+  // its own would fail.
+  await page.route(/\.js(\?|$)/, (route) => route.abort('connectionrefused'));
+  await page.getByRole('tab', { name: /Scan/ }).click();
+  await choosePhoto(page, PLANT_PHOTO, true);
+  await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
 });

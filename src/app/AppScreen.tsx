@@ -5,7 +5,7 @@ import type { DeletionResult } from '@/account/accountRecord';
 import { WelcomeScreen } from '@/account/WelcomeScreen';
 import { useKeyboardHeight } from '@/account/controls/useKeyboardHeight';
 import { useSession, TERMS_UPDATED } from '@/service/AuthProvider';
-import { GLANCE_KEYS } from '@/plant/plantFacts';
+import { GLANCE_KEYS } from '@/plant/glanceKeys';
 import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
 import { GardenProvider } from '@/garden/GardenProvider';

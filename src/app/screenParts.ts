@@ -21,6 +21,13 @@ export const screenParts = {
       .AccountDeleted,
 };
 
+/** The scan service with the photo picker and shrinker, which the root screen's scan flow asks for at a scan. */
+export const scanService = () => require('./scan/scanService') as typeof import('./scan/scanService');
+
+/** The care reminders' plan, with the care wording beneath it (loadPlan.web.ts). */
+export const reminderPlan = () =>
+  require('@/garden/reminders/reminderPlan') as typeof import('@/garden/reminders/reminderPlan');
+
 /**
  * The order the web build evaluates the chunk in after the first screen, one step per task: first what
  * Welcome's buttons open, then the screens, the bottom sheet (with the animation and list library beneath it)
@@ -32,6 +39,7 @@ export const warmSteps: readonly (() => unknown)[] = [
   () => require('@/ui/BottomSheet'),
   screenParts.HomeScreen,
   screenParts.ScanScreen,
+  scanService,
   screenParts.PlantIdNoticeSheet,
   screenParts.GardenV3,
   screenParts.GardenScreen,

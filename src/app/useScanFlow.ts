@@ -3,7 +3,9 @@ import type { DailyLimit } from '@/account/accountRecord';
 import { account, ApiError, todayFrom, type Allowance } from '@/service/api';
 import type { Session } from '@/service/AuthProvider';
 import type { PlantMatch } from '@/plant/types';
-import { identify, pickPhoto, ScanError, type IdentifyResult, type ScanSource } from './scan/scanService';
+import { loadScanService } from './scan/loadScanService';
+import { PLANT_ID_UNREACHABLE } from './scan/scanMessages';
+import type { IdentifyResult, ScanSource } from './scan/scanService';
 import { EMPTY_SAVE, READY, type SaveState, type ScanState } from './scan/scanState';
 import { usePlantIdNotice } from './scan/usePlantIdNotice';
 
@@ -31,6 +33,12 @@ export type ScanFlowDeps = {
 
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : SOMETHING_WENT_WRONG;
+
+/** The scan service; when its code cannot be fetched (the web build's, offline), the connection sentence. */
+const scanService = () =>
+  loadScanService().catch(() => {
+    throw new Error(PLANT_ID_UNREACHABLE);
+  });
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -71,6 +79,14 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       setLimitHit(false);
       setSave((current) => ({ ...current, error: undefined }));
       const forUser = latestUserId.current;
+      let service;
+      try {
+        service = await scanService();
+      } catch (error) {
+        setScan({ phase: 'error', photo, error: messageOf(error) });
+        return;
+      }
+      const { identify, ScanError } = service;
       let token: string | undefined;
       try {
         // Signed in but the auth service out of reach: the scan fails with the network sentence
@@ -127,7 +143,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       setCameraOpen(false);
       let photo: string | undefined;
       try {
-        photo = await pickPhoto();
+        photo = await (await scanService()).pickPhoto();
       } catch (error) {
         const current = scanRef.current;
         setScan({

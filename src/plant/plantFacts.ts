@@ -6,6 +6,8 @@ import {
   PROVIDER_BRAND,
 } from '@/config';
 
+import { GLANCE_KEYS } from './glanceKeys';
+
 import type {
   CareRecord,
   CreditParts,
@@ -80,7 +82,7 @@ export const SECTIONS: readonly Section[] = Object.freeze([
   { key: 'uses', title: 'Uses', icon: 'basket-outline' },
 ] as const);
 
-export const GLANCE_KEYS: readonly GlanceKey[] = Object.freeze(['light', 'water', 'soil'] as const);
+export { GLANCE_KEYS };
 
 /** Glance values with more words than this are set in a smaller type. */
 export const GLANCE_WHOLE_WORDS = 9;

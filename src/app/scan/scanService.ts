@@ -5,14 +5,13 @@ import type { PlantMatch } from '@/plant/types';
 import { openImage, type OpenImage, type OpenedImage, type ResizeTarget } from './imageShrinker';
 import { stripJpegMetadataBase64, UnreadableJpeg } from './jpegMetadata';
 import { chooseFromLibrary } from './photoPicker';
+import { IDENTIFY_TIMED_OUT, PHOTO_UNREADABLE, PLANT_ID_UNREACHABLE } from './scanMessages';
+
+export { IDENTIFY_TIMED_OUT, PHOTO_UNREADABLE, PLANT_ID_UNREACHABLE };
 
 export const MAX_SIDE = 1024;
 export const JPEG_QUALITY = 0.75;
 export const IDENTIFY_TIMEOUT_MS = 30_000;
-
-export const PHOTO_UNREADABLE = 'That photo could not be read. Try another one.';
-export const PLANT_ID_UNREACHABLE = 'Plant ID could not be reached. Check your connection and try again.';
-export const IDENTIFY_TIMED_OUT = 'That took too long. Check your connection and try again.';
 
 export type ScanSource = 'camera' | 'library';
 

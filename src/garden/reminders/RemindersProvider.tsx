@@ -15,7 +15,8 @@ import { useSession } from '@/service/AuthProvider';
 import { useGarden } from '../GardenProvider';
 import { reminderDevice } from './reminderDevice';
 import type { ReminderDevice } from './reminderDevice.types';
-import { DEFAULT_REMINDER_TIME, parseTimeOfDay, planReminders } from './reminderPlan';
+import { loadPlan } from './loadPlan';
+import { DEFAULT_REMINDER_TIME, parseTimeOfDay } from './reminderTime';
 
 export const REMINDERS_KEY = 'tw.reminders';
 export const REMINDERS_REFUSED = 'Turn on notifications for Thymewick in Settings to get reminders.';
@@ -137,8 +138,11 @@ export function RemindersProvider({ onOpen, device = reminderDevice, children }:
       return;
     }
     if (!plants) return;
-    const plan = planReminders(plants, time, new Date());
-    inTurn(() => device.replace(plan));
+    const now = new Date();
+    inTurn(async () => {
+      const { planReminders } = await loadPlan();
+      await device.replace(planReminders(plants, time, now));
+    });
   }, [device, user, on, schedule, plants, time, inTurn]);
 
   useEffect(() => (onOpen ? device.onOpened(onOpen) : undefined), [device, onOpen]);
