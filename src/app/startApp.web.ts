@@ -6,13 +6,16 @@ import { startSession } from '@/service/sessionStart';
 
 /**
  * The app's modules, evaluated in steps of a task each: React's renderer, Expo with the style sheet of React
- * Native for Web, the Welcome screen, the frame, then the rest of the app. Each step evaluates only what the
- * ones before it left, and none holds a slow phone for long; all in one go they would block the page for a
- * good fraction of a second.
+ * Native for Web, the icon set, the Welcome screen, the frame, then the rest of the app. Each step evaluates
+ * only what the ones before it left, and none holds a slow phone for long; all in one go they would block the
+ * page for a good fraction of a second.
  */
 const steps: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('expo'),
+  // With the first of React Native for Web's views beneath it: together with the Welcome screen it made the
+  // start's longest task. Its font is declared as it is evaluated.
+  () => require('@/ui/icons/Ionicons'),
   () => require('@/account/WelcomeScreen'),
   () => require('./shell/AppShell'),
   () => require('./App'),
