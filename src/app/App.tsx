@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/service/AuthProvider';
 import { takeSessionStart } from '@/service/sessionStart';
 import { AppScreen } from './AppScreen';
-import { initialMetrics } from './initialMetrics';
+import { InsetsProvider } from './InsetsProvider';
 
 export function App() {
-  const [metrics] = useState(initialMetrics);
   const [start] = useState(takeSessionStart);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <InsetsProvider>
       <AuthProvider start={start}>
         <AppScreen />
       </AuthProvider>
-    </SafeAreaProvider>
+    </InsetsProvider>
   );
 }

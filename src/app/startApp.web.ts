@@ -21,7 +21,13 @@ const steps: readonly (() => unknown)[] = [
   () => require('./App'),
 ];
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message, not a zero timeout: browsers hold a timeout set from within five others for at least 4 ms.
+const channel = new MessageChannel();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
 /**
  * The browser's start: the stored user record is read and the accounts probe sent before anything else is
