@@ -11,7 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildBlankExpoApp } from './blankExpoApp';
 import { buildWeb } from './webBuild';
 
-const LOADS = 7;
+const LOADS = 15;
 /** Text of the Welcome screen's header, and of the blank app's only screen. */
 const WELCOME = 'Grow with confidence';
 const BLANK = 'Blank app ready';
