@@ -8,7 +8,8 @@ const PEEK_BYTES = 256 * 1024;
 const PEEK_FROM = 1024;
 
 const OPENING = /^\s*\{\s*"image"\s*:\s*"/;
-const DATA_URL = /^data:image\/[a-z]+;base64,/i;
+/** The data-URL opening tolerated before the Base64; the app sends bare Base64. */
+export const DATA_URL = /^data:image\/[a-z]+;base64,/i;
 const BASE64_RUN = /^[A-Za-z0-9+/ ]*/;
 
 /** The frame header is mostly within the first few kilobytes; a camera's Exif block can push it to 64. */

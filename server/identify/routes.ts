@@ -7,7 +7,7 @@ import { callerOf } from '../sessions/guard';
 import type { Caller } from '../sessions/tokens';
 import { iso, utcDay } from '../time';
 import { allowanceOf, type Allowance, type Scanner } from './allowance';
-import { identifyBodyParser } from './body';
+import { DATA_URL, identifyBodyParser } from './body';
 import { jpegSize, type PixelSize } from './jpegSize';
 import { ProviderUnavailable } from './provider';
 
@@ -59,8 +59,7 @@ function decodeBase64(text: string): Buffer | undefined {
 function readImage(body: unknown): Buffer {
   const image = body && typeof body === 'object' ? (body as { image?: unknown }).image : undefined;
   if (typeof image !== 'string' || image.trim() === '') throw NO_IMAGE;
-  // A data-URL prefix is tolerated; the app sends bare Base64.
-  const bytes = decodeBase64(image.replace(/^data:image\/[a-z]+;base64,/i, ''));
+  const bytes = decodeBase64(image.replace(DATA_URL, ''));
   if (!bytes || bytes.length < 4) throw NOT_BASE64;
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw NOT_JPEG;
   const size = jpegSize(bytes);
