@@ -6,6 +6,7 @@ import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
 import type { DeletionHooks } from './export/export';
+import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
@@ -73,10 +74,13 @@ function chooseIdentifier(settings: Settings, pool: DecodePool): IdentifyProvide
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, clock, settings } = options;
+  const isTrustedProxy = proxyMatcher(settings.trustedProxies);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only a listed proxy's X-Forwarded-For is believed, so request.ip is the client's own address
+    // behind it and the socket's everywhere else.
+    trustProxy: settings.trustedProxies.length ? (address: string) => isTrustedProxy(address) : false,
     ...serverOptions(settings.http),
     // Addresses the router cannot read: bad percent-encoding, or a part longer than any real one.
     frameworkErrors: (error, request, reply) =>
@@ -86,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? notFound() : badRequest('That address is not valid.'),
       ),
   });
-  capConnections(app.server, settings.http);
+  capConnections(app.server, settings.http, isTrustedProxy);
 
   const decodePool = createDecodePool({ maxMegapixels: IDENTIFY_MAX_MEGAPIXELS });
   app.addHook('onClose', () => decodePool.close());

@@ -3,6 +3,7 @@
  *
  *   PORT                  8787          port to listen on
  *   HOST                  127.0.0.1     address to listen on
+ *   TRUSTED_PROXIES       (none)        addresses and ranges of proxies whose X-Forwarded-For names the client
  *   THYMEWICK_DATA_DIR    data/         folder for thymewick.db and the generated secrets
  *   DATABASE_URL          (unset)       postgres://… keeps the data in PostgreSQL; unset: the SQLite file
  *   NODE_ENV              (unset)       "production" turns dev mode off: no /dev/outbox, no codes in the log

@@ -1,4 +1,5 @@
 import { DEV_PUBLISHABLE_KEY } from './devKey';
+import { proxyMatcher } from './http/addresses';
 import type { HttpLimits } from './http/connections';
 import type { Budget } from './http/limits';
 import { DAY, MINUTE } from './time';
@@ -16,6 +17,8 @@ export interface Settings {
   devMode: boolean;
   /** The address the service listens on (HOST). */
   listenHost: string;
+  /** Addresses and ranges of the proxies whose `X-Forwarded-For` names the client; empty: the socket does. */
+  trustedProxies: string[];
   /** Time-outs and the connection cap of the HTTP server. */
   http: HttpLimits;
   accounts: AccountsMode;
@@ -112,9 +115,12 @@ export function readSettings(
     throw new Error(`CARE_REMINDERS must be on or paused, not "${env.CARE_REMINDERS}".`);
   }
   const extraOrigins = list(env.CORS_ORIGINS);
+  const trustedProxies = list(env.TRUSTED_PROXIES);
+  proxyMatcher(trustedProxies);
   return {
     devMode: env.NODE_ENV !== 'production',
     listenHost: env.HOST?.trim() || '127.0.0.1',
+    trustedProxies,
     http: {
       // A 1024-pixel photo is about 400 KB as Base64: some 65 s on a 50 kbit/s link.
       requestTimeoutMs: 1000 * whole(env.REQUEST_TIMEOUT, 90, 'REQUEST_TIMEOUT'),

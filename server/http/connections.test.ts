@@ -19,8 +19,8 @@ afterEach(async () => {
   running = undefined;
 });
 
-async function listening(http: Partial<HttpLimits> = {}) {
-  running = await service({}, { settings: { http: { ...FAST, ...http } } });
+async function listening(http: Partial<HttpLimits> = {}, env: Record<string, string> = {}) {
+  running = await service(env, { settings: { http: { ...FAST, ...http } } });
   await running.app.listen({ port: 0, host: '127.0.0.1' });
   return (running.app.server.address() as AddressInfo).port;
 }
@@ -104,6 +104,16 @@ describe('slow and silent clients', () => {
     await new Promise((r) => setTimeout(r, 50));
     const again = await talk(port, 'GET /terms.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n').closed;
     assert.match(again.text, /^HTTP\/1\.1 200/);
+    for (const h of held) h.socket.destroy();
+  });
+
+  test('a trusted proxy carries every client’s connections and is not held to one share', async () => {
+    const long = { idleTimeoutMs: 10_000, headersTimeoutMs: 10_000, requestTimeoutMs: 10_000 };
+    const port = await listening(long, { TRUSTED_PROXIES: '127.0.0.1' });
+    const held = Array.from({ length: 3 }, () => talk(port, '', 10_000));
+    await new Promise((r) => setTimeout(r, 200));
+    const next = await talk(port, 'GET /terms.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n').closed;
+    assert.match(next.text, /^HTTP\/1\.1 200/);
     for (const h of held) h.socket.destroy();
   });
 });

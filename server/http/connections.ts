@@ -61,12 +61,18 @@ export function serverOptions(limits: HttpLimits): FastifyHttpOptions<Server> {
 
 /**
  * Refuses a connection beyond the address's share, so one client cannot take every descriptor. The
- * refusal is a whole answer with the envelope, sent before the request is read.
+ * refusal is a whole answer with the envelope, sent before the request is read. A trusted proxy carries
+ * every client's connections and has no share: the client behind it is not known until a request.
  */
-export function capConnections(server: Server, limits: HttpLimits): void {
+export function capConnections(
+  server: Server,
+  limits: HttpLimits,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (isTrustedProxy(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     open.set(address, count);
     socket.once('close', () => {

@@ -19,7 +19,9 @@ const escape = (s: string) =>
 export function outboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/outbox', async (request, reply) => {
     if (!ctx.settings.devMode) throw notFound();
-    if (!isLoopback(ctx.settings.listenHost) && !isLoopback(request.socket.remoteAddress ?? ''))
+    // Behind a trusted proxy on this computer every socket is loopback: the client is request.ip.
+    const throughProxy = ctx.settings.trustedProxies.length > 0;
+    if ((throughProxy || !isLoopback(ctx.settings.listenHost)) && !isLoopback(request.ip))
       throw LOOPBACK_ONLY;
     const messages = await ctx.outbox.list();
     if ((request.query as { format?: string }).format === 'json') return { ok: true, messages };
