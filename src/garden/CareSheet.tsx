@@ -11,7 +11,7 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate, serifItalic } from '@/ui/theme';
 
-import { KIND_WORD, lastDoneLine, plantName, snoozeOptions } from './careWording';
+import { KIND_WORD, lastDoneLine, overdueWhen, plantName, snoozeOptions } from './careWording';
 import { useGarden } from './GardenProvider';
 import { lightTap } from './haptics';
 import { TextLink } from './TextLink';
@@ -103,8 +103,7 @@ export function CareSheet({ plant: given, kind, onClose, onOpenGuide }: CareShee
 
   let statusLine = `${verb} today`;
   if (doneToday) statusLine = done;
-  else if (status?.status === 'overdue')
-    statusLine = `${verb} · was due ${status.days === 1 ? 'yesterday' : `${status.days} days ago`}`;
+  else if (status?.status === 'overdue') statusLine = `${verb} · was due ${overdueWhen(status)}`;
   if (plant.spot) statusLine += ` · ${plant.spot}`;
 
   const busy = running !== undefined;

@@ -427,7 +427,7 @@ describe('changing plants', () => {
   });
 
   it('puts an added plant first, or makes it the whole list while none is loaded', async () => {
-    const MINT = { id: 'p3', scientific_name: 'Mentha spicata', setting: null };
+    const MINT = { id: 'p3', scientific_name: 'Mentha spicata', setting: null, care: {} };
     const ui = await loaded([FERN], { add_plant: () => [200, { ok: true, plant: MINT }] });
     await act(() => ui.now().add('Mentha spicata'));
     expect(ui.now().plants?.map((p) => p.id)).toEqual(['p3', 'p1']);
@@ -449,5 +449,102 @@ describe('changing plants', () => {
     await act(() => ui.now().add('Mentha spicata', 'Spearmint'));
     expect(ui.now().plants).toEqual([MINT]);
     await act(async () => held.resolve(gardenOf([])));
+  });
+
+  it('fetches the garden after an add answered without care, so the new plant shows its reminder', async () => {
+    const MINT = { id: 'p3', scientific_name: 'Mentha spicata', setting: null };
+    const MINT_DUE = { ...MINT, care: { water: { status: 'today', days: 0, done_today: false } } };
+    const ui = await loaded([FERN], { add_plant: () => [200, { ok: true, plant: MINT }] });
+    service.route({ 'view:garden': () => gardenOf([MINT_DUE, FERN]) });
+    await act(() => ui.now().add('Mentha spicata'));
+    await waitFor(() => expect(ui.now().plants?.[0]).toEqual(MINT_DUE));
+    expect(service.count('view:garden')).toBe(2);
+  });
+
+  it.each([
+    ['an add', (g: ReturnType<typeof useGarden>) => g.add('Mentha spicata')],
+    ['a rise of the refresh counter', undefined],
+  ])('loads once more after %s while an older load is under way', async (_, change) => {
+    const MINT = { id: 'p3', scientific_name: 'Mentha spicata', care: {} };
+    const ui = await loaded([FERN], { add_plant: () => [200, { ok: true, plant: MINT }] });
+    const older = deferred<FakeAnswer>();
+    service.route({ 'view:garden': () => older.promise });
+    act(() => void ui.now().reload());
+    service.route({ 'view:garden': () => gardenOf([MINT, FERN]) });
+    if (change) await act(() => change(ui.now()).then(() => undefined));
+    else await ui.bump();
+    await act(async () => older.resolve(gardenOf([FERN])));
+    await waitFor(() => expect(ui.now().plants?.map((p) => p.id)).toEqual(['p3', 'p1']));
+    expect(service.count('view:garden')).toBe(3);
+  });
+
+  it('drops garden entries that are not plants', async () => {
+    const ui = await loaded([FERN, BASIL]);
+    service.route({
+      'view:garden': () => [
+        200,
+        { ok: true, schedule: true, plants: [null, FERN, 'p2', { id: 'p9' }, BASIL] },
+      ],
+    });
+    await act(() => ui.now().reload());
+    expect(ui.now().plants).toEqual([FERN, BASIL]);
+  });
+});
+
+describe('answers that cross other changes', () => {
+  const RENAMED = { id: 'p1', scientific_name: FERN.scientific_name, nickname: 'Frond', setting: 'indoor' };
+
+  it('keeps a move made while a done was on its way, taking only the care from the done’s answer', async () => {
+    const UNSORTED = { ...FERN, nickname: null, setting: null };
+    const answer = deferred<FakeAnswer>();
+    const ui = await loaded([UNSORTED], {
+      log_care: () => answer.promise,
+      update_plant: () => [200, { ok: true, plant: RENAMED }],
+    });
+    let done!: Promise<void>;
+    act(() => {
+      done = ui.now().care(UNSORTED, 'water', 'done');
+    });
+    await act(() =>
+      ui
+        .now()
+        .update(UNSORTED, { nickname: 'Frond', setting: 'indoor' })
+        .then(() => undefined),
+    );
+    await act(async () => {
+      answer.resolve([200, { ok: true, care: { water: WATERED } }]);
+      await done;
+    });
+    expect(ui.now().plants?.[0]).toMatchObject({
+      nickname: 'Frond',
+      setting: 'indoor',
+      care: { water: WATERED },
+    });
+  });
+
+  it('undoes only its own mark when a done fails, so a later save does not write the mark back', async () => {
+    const answer = deferred<FakeAnswer>();
+    const ui = await loaded([FERN], {
+      log_care: () => answer.promise,
+      update_plant: () => [200, { ok: true, plant: RENAMED }],
+    });
+    let failed: Promise<unknown>;
+    act(() => {
+      failed = ui
+        .now()
+        .care(FERN, 'water', 'done')
+        .catch((error: unknown) => error);
+    });
+    // The plant menu holds the plant as it was drawn, with the instant done mark.
+    const drawn = ui.now().plants![0];
+    expect(drawn.care?.water?.done_today).toBe(true);
+    await act(async () => {
+      answer.resolve([500, { ok: false, error: 'server_error', message: 'Not now.' }]);
+      await failed;
+    });
+    const merged = await act(() => ui.now().update(drawn, { nickname: 'Frond' }));
+    expect(ui.now().plants?.[0].care).toEqual(FERN.care);
+    expect(ui.now().plants?.[0].nickname).toBe('Frond');
+    expect(merged.care).toEqual(FERN.care);
   });
 });

@@ -126,8 +126,11 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const withToken = useCallback(<T,>(call: (token: string) => Promise<T>) => sessionCall.current(call), []);
   const served = useRef(userId);
   served.current = userId;
-  const running = useRef<{ user: string; done: Promise<void> } | undefined>(undefined);
+  const running = useRef<{ user: string; done: Promise<void>; joinable: boolean } | undefined>(undefined);
+  const following = useRef<{ user: string; done: Promise<void> } | undefined>(undefined);
   const [held, setHeld] = useState<Held>({ user: userId, schedule: false });
+  const latest = useRef(held);
+  latest.current = held;
 
   // A change of user empties the list and location in the same draw, so nobody sees the last user's garden.
   if (held.user !== userId)
@@ -156,8 +159,10 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
         ]);
         if (!isRecord(view) || !Array.isArray(view.plants))
           throw new Error('The garden answer had no plants.');
+        // An entry that is not a plant would crash every view that keys, names or opens it.
+        const plants = (view.plants as unknown[]).filter(isGardenPlant);
         patchFor(forUser, (current) => ({
-          plants: view.plants,
+          plants,
           schedule: view.schedule === true,
           location: record === undefined ? current.location : locationOf(record),
         }));
@@ -168,23 +173,56 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
     [withToken, patchFor],
   );
 
+  const start = useCallback(
+    (forUser: string, byUserChange = false): Promise<void> => {
+      const done: Promise<void> = load(forUser).finally(() => {
+        if (running.current?.done === done) running.current = undefined;
+      });
+      running.current = { user: forUser, done, joinable: byUserChange };
+      return done;
+    },
+    [load],
+  );
+
   const reload = useCallback((): Promise<void> => {
     const forUser = served.current;
     if (!forUser) return Promise.resolve();
     if (running.current?.user === forUser) return running.current.done;
-    const done: Promise<void> = load(forUser).finally(() => {
-      if (running.current?.done === done) running.current = undefined;
+    return start(forUser);
+  }, [start]);
+
+  /**
+   * Loads the garden as the service holds it now. A load already under way may have been answered before
+   * the change that asks for this, so one more load follows it rather than joining it.
+   */
+  const refetch = useCallback((): Promise<void> => {
+    const forUser = served.current;
+    if (!forUser) return Promise.resolve();
+    const under = running.current;
+    if (under?.user !== forUser) return start(forUser);
+    if (following.current?.user === forUser) return following.current.done;
+    const done: Promise<void> = under.done.then(() => {
+      if (following.current?.done === done) following.current = undefined;
+      return served.current === forUser ? reload() : undefined;
     });
-    running.current = { user: forUser, done };
+    following.current = { user: forUser, done };
     return done;
-  }, [load]);
+  }, [start, reload]);
 
   useEffect(() => {
-    if (userId) void reload();
-  }, [userId, reload]);
+    if (userId && running.current?.user !== userId) void start(userId, true);
+  }, [userId, start]);
 
   useEffect(() => {
-    if (refreshKey > 0 && served.current) void reload();
+    if (!(refreshKey > 0 && served.current)) return;
+    const under = running.current;
+    // The first rise after a change of user (the one sign-in makes) joins that user's first load; any other
+    // rise follows a change on the service, which a load already under way may not have seen.
+    if (under?.user === served.current && under.joinable) {
+      under.joinable = false;
+      return;
+    }
+    void refetch();
     // Only a rise of the counter reloads here; a change of user is the effect above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshKey]);
@@ -199,13 +237,19 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       const forUser = served.current;
       if (!forUser) throw new Error(OTHER_ACCOUNT);
       const before = plant.care;
-      const put = (care: CareMap | null | undefined) =>
-        patchFor(forUser, (current) => ({ plants: replacePlant(current.plants, { ...plant, care }) }));
+      // Only the care map is written: the caller's copy of the plant may predate a rename or a move made
+      // while the action waited, and laying it over the list would undo that edit.
+      const putCare = (change: (care: CareMap | null | undefined) => CareMap | null | undefined) =>
+        patchFor(forUser, (current) => ({
+          plants: current.plants?.map((entry) =>
+            entry.id === plant.id ? { ...entry, care: change(entry.care) } : entry,
+          ),
+        }));
 
       const status = before?.[kind];
-      if (action === 'done' && status) {
-        put({ ...before, [kind]: { ...status, done_today: true, last_result: 'done' } });
-      }
+      const marked = action === 'done' && !!status;
+      if (marked)
+        putCare((care) => ({ ...care, [kind]: { ...status, done_today: true, last_result: 'done' } }));
 
       const send = () =>
         withToken((token) => {
@@ -229,10 +273,13 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
           }
         }
         clearNotice();
-        put(isRecord(answer.care) ? answer.care : before);
+        const answered = isRecord(answer) && isRecord(answer.care) ? (answer.care as CareMap) : undefined;
+        if (answered) putCare(() => answered);
+        else if (marked) putCare((care) => ({ ...care, [kind]: status }));
       } catch (error) {
         clearNotice();
-        put(before);
+        // Undo only the mark this action made; the other kind may have changed since.
+        if (marked) putCare((care) => ({ ...care, [kind]: status }));
         throw new Error(
           error instanceof Error && error.message === OTHER_ACCOUNT
             ? OTHER_ACCOUNT
@@ -249,11 +296,18 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       const answer = await withToken((token) =>
         account.updatePlant<{ plant?: Partial<GardenPlant> }>(token, plant.id, changes),
       );
-      const merged: GardenPlant = { ...plant, ...(isRecord(answer.plant) ? answer.plant : {}) };
-      patchFor(forUser, (current) => ({ plants: replacePlant(current.plants, merged) }));
-      return merged;
+      const answered: Partial<GardenPlant> = isRecord(answer) && isRecord(answer.plant) ? answer.plant : {};
+      // Only what was sent and what came back: the rest of the caller's copy (its care above all) may be
+      // older than the list, for example an instant done mark that a failed action has since undone.
+      const change = { ...changes, ...answered, id: plant.id } as GardenPlant;
+      const held = latest.current.user === forUser ? latest.current.plants : undefined;
+      const base = held?.find((entry) => entry.id === plant.id);
+      patchFor(forUser, (current) => ({ plants: replacePlant(current.plants, change) }));
+      // A plant saved elsewhere (from a scan result) may not have reached the list yet.
+      if (held && !base) void refetch();
+      return { ...(base ?? plant), ...change };
     },
-    [withToken, patchFor],
+    [withToken, patchFor, refetch],
   );
 
   const remove = useCallback(
@@ -282,13 +336,17 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       const plant: unknown = isRecord(answer) ? answer.plant : undefined;
       if (!isGardenPlant(plant)) {
         // The service may still have saved it: the list is fetched again rather than guessed at.
-        void reload();
+        void refetch();
         throw new Error(GARDEN_FAILED);
       }
       patchFor(forUser, (current) => ({ plants: [plant, ...(current.plants ?? [])] }));
+      // Without its care the new plant would show no reminder and be missing from today's counts; and a load
+      // under way was answered before the plant existed.
+      const under = running.current?.user === forUser;
+      if (under || (latest.current.schedule && !isRecord(plant.care))) void refetch();
       return plant;
     },
-    [withToken, patchFor, reload],
+    [withToken, patchFor, refetch],
   );
 
   const current = held.user === userId;

@@ -212,17 +212,18 @@ describe('Snap history', () => {
     [true, true],
     [false, false],
   ])('adds a species from a row; with schedule %p the add prompt opens: %p', async (schedule, prompt) => {
+    const added = { id: 'n1', scientific_name: 'Planta 1', common_name: 'Plant 1', setting: null };
+    // The service's garden holds the plant once it is added, as the store fetches it again.
+    const planted: GardenPlant[] = [{ ...MONSTERA, scientific_name: 'Planta 2' }];
     const { service } = await history(
       () => [200, { ok: true, scans: [scan(1), scan(4, { scientific_name: 'Planta 1' })] }],
       schedule,
       {
-        add_plant: () => [
-          200,
-          {
-            ok: true,
-            plant: { id: 'n1', scientific_name: 'Planta 1', common_name: 'Plant 1', setting: null },
-          },
-        ],
+        'view:garden': () => [200, { ok: true, schedule, plants: planted }],
+        add_plant: () => {
+          planted.unshift(added);
+          return [200, { ok: true, plant: added }];
+        },
       },
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Add Plant 1 to My Garden' }));

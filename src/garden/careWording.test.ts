@@ -11,6 +11,7 @@ import {
   isoWithOffset,
   lastDoneLine,
   nextUpLine,
+  overdueWhen,
   plantChip,
   plantName,
   scanTime,
@@ -191,6 +192,20 @@ describe('last done', () => {
     ['water', { last_result: 'done' }, undefined],
   ] as const)('%s %j reads %p', (kind, status, line) => {
     expect(lastDoneLine(kind, status, now)).toBe(line);
+  });
+});
+
+describe('overdue wording', () => {
+  const now = local(2025, 3, 10, 8, 0);
+  it.each([
+    [{ status: 'overdue', days: 3, next_due: '2025-03-07' }, '3 days ago'],
+    [{ status: 'overdue', days: 1 }, 'yesterday'],
+    [{ status: 'overdue', next_due: '2025-03-06' }, '4 days ago'],
+    [{ status: 'overdue', next_due: '2025-03-09' }, 'yesterday'],
+    [{ status: 'overdue' }, 'earlier'],
+    [{ status: 'overdue', days: Number.NaN, next_due: 'soon' }, 'earlier'],
+  ] as const)('%j was due %p', (status, when) => {
+    expect(overdueWhen(status, now)).toBe(when);
   });
 });
 

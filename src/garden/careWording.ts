@@ -82,6 +82,22 @@ export function plantName(plant: Pick<GardenPlant, 'nickname' | 'common_name' | 
   return plant.scientific_name ?? '';
 }
 
+/**
+ * When an overdue care was due, for the care sheet's status line: from `days`, else from `next_due`, else
+ * "earlier", so a status missing its count never reads as "undefined days ago".
+ */
+export function overdueWhen(status: CareStatus, now: Date = new Date()): string {
+  const due = localDate(status.next_due);
+  const days =
+    typeof status.days === 'number' && Number.isInteger(status.days) && status.days > 0
+      ? status.days
+      : due
+        ? dayDifference(due, now)
+        : 0;
+  if (days === 1) return 'yesterday';
+  return days > 1 ? `${days} days ago` : 'earlier';
+}
+
 /** A chip's words made fit to sit inside a spoken sentence. */
 export function inLabel(text: string | undefined): string | undefined {
   if (!text) return text;
