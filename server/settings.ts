@@ -34,6 +34,8 @@ export interface Settings {
   phoneOffered: boolean;
   /** Care scheduling: statuses in the garden view, and the setting, spot and collection fields. */
   careSchedule: boolean;
+  /** The memory the kept garden answers may take together. */
+  gardenCacheBytes: number;
   /** While paused, care actions answer home_unavailable. */
   careRemindersPaused: boolean;
   /** Care actions a user may send within `windowMs`. */
@@ -138,6 +140,7 @@ export function readSettings(
     phoneBonus: phoneOff ? 0 : whole(env.PHONE_BONUS, 5, 'PHONE_BONUS'),
     phoneOffered: !phoneOff,
     careSchedule: careSchedule === 'on',
+    gardenCacheBytes: 1024 * 1024 * whole(env.GARDEN_CACHE_MB, 1024, 'GARDEN_CACHE_MB'),
     careRemindersPaused: reminders === 'paused',
     careRate: { max: 10, windowMs: 10_000 },
     phoneTextsPerDay: 3,

@@ -1,22 +1,46 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { keptJsonBody, type KeptJson } from '../http/compress';
 
-/** A JSON answer kept as text, with each compressed form made the first time a client takes it. */
-interface Kept extends KeptJson {
-  key: string;
+/** One plant's part of a kept answer: what it was built from, and where its texts sit in the answer. */
+export interface Piece {
+  /** The values its plant text was built from. */
+  plant: readonly unknown[];
+  /** The values its care text was built from (the plant's among them), empty without care. */
+  care: readonly unknown[];
+  plantStart: number;
+  plantEnd: number;
+  careStart: number;
+  careEnd: number;
 }
 
-/** Together the kept answers stay under this; one larger than an eighth of it is not kept. */
-const MAX_BYTES = 32 * 1024 * 1024;
+/** A JSON answer kept as text, with each compressed form made the first time a client takes it. */
+export interface KeptAnswer extends KeptJson {
+  /** Everything the whole answer depends on; the same key sends it as it is. */
+  key: string;
+  /** What every plant text depends on besides its own values, and the same for every care text. */
+  plantContext: string;
+  careContext: string;
+  pieces: Map<string, Piece>;
+  /** What the pieces hold besides the text, roughly, for the memory budget. */
+  pieceBytes: number;
+}
+
+/** A rough count of the memory the values of one piece hold, beside the answer's text. */
+export function valueBytes(values: readonly unknown[]): number {
+  let n = 16 + values.length * 8;
+  for (const v of values) if (typeof v === 'string') n += 16 + v.length;
+  return n;
+}
 
 /**
- * Answers kept per user, newest use last, each valid only for the `key` it was built for: the caller
- * puts into the key everything the answer depends on, so a changed key builds afresh.
+ * Answers kept per user within `maxBytes`, newest use last: past the budget the least recently used go
+ * first, and one answer larger than an eighth of the budget is not kept.
  */
-export function createAnswerCache() {
-  const kept = new Map<string, Kept>();
+export function createAnswerCache(maxBytes: number) {
+  const kept = new Map<string, KeptAnswer>();
   let bytes = 0;
-  const sizeOf = (k: Kept) => k.json.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0);
+  const sizeOf = (k: KeptAnswer) =>
+    k.json.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0) + k.pieceBytes;
 
   function drop(owner: string) {
     const old = kept.get(owner);
@@ -25,40 +49,37 @@ export function createAnswerCache() {
     kept.delete(owner);
   }
 
-  function keep(owner: string, entry: Kept) {
-    drop(owner);
-    if (sizeOf(entry) > MAX_BYTES / 8) return;
-    kept.set(owner, entry);
-    bytes += sizeOf(entry);
-    for (const [oldest, old] of kept) {
-      if (bytes <= MAX_BYTES) break;
-      bytes -= sizeOf(old);
-      kept.delete(oldest);
-    }
-  }
-
   return {
-    /** Sends the answer for `owner` and `key`, building it with `build` unless one is kept. */
-    async send(
-      owner: string,
-      key: string,
-      build: () => Promise<unknown>,
-      request: FastifyRequest,
-      reply: FastifyReply,
-    ) {
-      let entry = kept.get(owner);
-      if (entry?.key === key) {
-        // Newest use last, so that the oldest is dropped first.
+    /** The kept answer of `owner`, made the newest use. */
+    get(owner: string): KeptAnswer | undefined {
+      const entry = kept.get(owner);
+      if (entry) {
         kept.delete(owner);
         kept.set(owner, entry);
-      } else {
-        entry = { key, json: JSON.stringify(await build()) };
-        keep(owner, entry);
       }
+      return entry;
+    },
+
+    keep(owner: string, entry: KeptAnswer) {
+      drop(owner);
+      if (sizeOf(entry) > maxBytes / 8) return;
+      kept.set(owner, entry);
+      bytes += sizeOf(entry);
+      for (const [oldest, old] of kept) {
+        if (bytes <= maxBytes) break;
+        bytes -= sizeOf(old);
+        kept.delete(oldest);
+      }
+    },
+
+    /** Sends `entry` for `owner`, counting a compressed form made now against the budget. */
+    send(owner: string, entry: KeptAnswer, request: FastifyRequest, reply: FastifyReply) {
       const before = sizeOf(entry);
       const body = keptJsonBody(entry, request, reply);
       if (kept.get(owner) === entry) bytes += sizeOf(entry) - before;
       return body;
     },
+
+    stats: () => ({ answers: kept.size, bytes }),
   };
 }

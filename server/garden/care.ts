@@ -10,6 +10,7 @@ import {
   DEFAULT_SCHEDULE,
   careDay,
   careStatusOn,
+  localDay,
   validTz,
   type CareHistory,
   type CareKind,
@@ -60,19 +61,15 @@ function readUntil(value: unknown, now: number): number {
  * as named rows over a large garden: the plant id, then for water and then feed whether the newest entry
  * was a "done", its instant and zone, and the newest "done"'s instant.
  */
-type HeadRow = [
+export type HeadRow = [
   plantId: string,
   ...water: [doneLast: 0 | 1 | null, at: number | null, tz: string | null, doneAt: number | null],
   ...feed: [doneLast: 0 | 1 | null, at: number | null, tz: string | null, doneAt: number | null],
 ];
 const KIND_AT: Record<CareKind, number> = { water: 1, feed: 5 };
 
-interface SnoozeRow {
-  plant_id: string;
-  kind: CareKind;
-  until: string;
-  tz: string;
-}
+/** A snooze as an array: the plant id, the kind, the end and the zone it was chosen in. */
+export type SnoozeRow = [plantId: string, kind: CareKind, until: string, tz: string];
 
 /** The care heads the database keeps for each plant with a log (see the care-heads triggers), as `HeadRow`s. */
 const HEADS = `SELECT plant_id, water_done_last, water_at, water_tz, water_done,
@@ -97,17 +94,23 @@ function historyOf(
     const doneAt = head[i + 3] as number | null;
     if (doneAt !== null) history.lastDoneAt = doneAt;
   }
-  if (snooze) history.snooze = { until: Date.parse(snooze.until), tz: snooze.tz };
+  if (snooze) history.snooze = { until: Date.parse(snooze[2]), tz: snooze[3] };
   return history;
 }
 
-type CareMap = Partial<Record<CareKind, CareStatus>>;
+export type CareMap = Partial<Record<CareKind, CareStatus>>;
+
+/**
+ * Everything a care map depends on besides the plant's own row, care head and snoozes: two maps worked out
+ * under the same context from the same values are the same, so a kept one may be sent again.
+ */
+export const careContext = (now: number, tz: string) => `${tz} ${localDay(now, tz)}`;
 
 /**
  * Computes care maps for many plants, looking each species up once. Each kind is left out while it pauses
  * (feeding out of its months, both while the plant is dormant where it lives).
  */
-function mapper(now: number, tz: string) {
+export function careMapper(now: number, tz: string) {
   const day = careDay(now, tz);
   const species = new Map<string, CatalogueEntry | undefined>();
   return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
@@ -122,7 +125,7 @@ function mapper(now: number, tz: string) {
     const createdAt = Date.parse(plant.created_at);
     const map: CareMap = {};
     for (const kind of CARE_KINDS) {
-      const snooze = snoozes?.find((s) => s.kind === kind);
+      const snooze = snoozes?.find((s) => s[1] === kind);
       const status = careStatusOn(kind, schedule, historyOf(createdAt, head, kind, snooze), day, dormant);
       if (status) map[kind] = status;
     }
@@ -130,12 +133,12 @@ function mapper(now: number, tz: string) {
   };
 }
 
-function byPlant<T extends { plant_id: string }>(rows: T[]): Map<string, T[]> {
-  const out = new Map<string, T[]>();
+function byPlant(rows: SnoozeRow[]): Map<string, SnoozeRow[]> {
+  const out = new Map<string, SnoozeRow[]>();
   for (const row of rows) {
-    const list = out.get(row.plant_id);
+    const list = out.get(row[0]);
     if (list) list.push(row);
-    else out.set(row.plant_id, [row]);
+    else out.set(row[0], [row]);
   }
   return out;
 }
@@ -143,8 +146,17 @@ function byPlant<T extends { plant_id: string }>(rows: T[]): Map<string, T[]> {
 /** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
 export async function careMap(q: Queries, plant: GardenRow, now: number, tz: string): Promise<CareMap> {
   const [head] = await q.rows<HeadRow>(PLANT_HEADS, plant.id);
-  const snoozes = await q.all<SnoozeRow>(PLANT_SNOOZES, plant.id);
-  return mapper(now, tz)(plant, head, snoozes);
+  const snoozes = await q.rows<SnoozeRow>(PLANT_SNOOZES, plant.id);
+  return careMapper(now, tz)(plant, head, snoozes);
+}
+
+/** What a user's care statuses are worked out from besides the plants: care heads and snoozes by plant id. */
+export async function gardenCareInputs(q: Queries, userId: string) {
+  const [headRows, snoozeRows] = await Promise.all([
+    q.rows<HeadRow>(GARDEN_HEADS, userId),
+    q.rows<SnoozeRow>(GARDEN_SNOOZES, userId),
+  ]);
+  return { heads: new Map(headRows.map((row) => [row[0], row])), snoozes: byPlant(snoozeRows) };
 }
 
 /** The care maps of all of a user's plants (which `plants` holds), by plant id, in two statements. */
@@ -155,13 +167,8 @@ export async function gardenCareMaps(
   now: number,
   tz: string,
 ): Promise<Map<string, CareMap>> {
-  const [headRows, snoozeRows] = await Promise.all([
-    ctx.db.rows<HeadRow>(GARDEN_HEADS, userId),
-    ctx.db.all<SnoozeRow>(GARDEN_SNOOZES, userId),
-  ]);
-  const heads = new Map(headRows.map((row) => [row[0], row]));
-  const snoozes = byPlant(snoozeRows);
-  const map = mapper(now, tz);
+  const { heads, snoozes } = await gardenCareInputs(ctx.db, userId);
+  const map = careMapper(now, tz);
   return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
 }
 

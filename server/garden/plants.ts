@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { charCount, fieldFailure, type AccountAction, type AccountView } from '../account/actions';
+import { charCount, fieldFailure, type AccountAction } from '../account/actions';
 import { findSpecies } from '../catalogue';
 import type { Ctx } from '../context';
 import { newId } from '../crypto';
@@ -7,9 +7,6 @@ import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
 import { publicBase } from '../identify/routes';
 import { iso } from '../time';
-import { createAnswerCache } from './answers';
-import { gardenCareMaps, readTz } from './care';
-import { localDay } from './schedule';
 
 export const PLANT_GONE = new Failure(404, 'not_found', 'That plant is no longer in your garden.');
 const BAD_SCIENTIFIC = fieldFailure('scientific_name', 'Please give the plant’s scientific name.');
@@ -94,41 +91,6 @@ function collectionsOf(value: unknown): string[] {
     if (!out.some((c) => c.toLowerCase() === name.toLowerCase())) out.push(name);
   }
   return out;
-}
-
-export function gardenView(ctx: Ctx): AccountView {
-  const answers = createAnswerCache();
-  return (user, query, request, reply) => {
-    const tz = readTz(query.tz);
-    const base = publicBase(request);
-    const now = ctx.clock();
-    // The answer depends on the garden's rows (the version rises with each change to them), the zone, the
-    // local date there and the address the photo links point at; the garden screens ask for it on every open.
-    const key = [user.garden_version, tz, localDay(now, tz), base].join(' ');
-    return answers.send(
-      user.id,
-      key,
-      async () => {
-        const rows = await ctx.db.all<GardenRow>(
-          'SELECT * FROM garden_plants WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-          user.id,
-        );
-        const care = ctx.settings.careSchedule
-          ? await gardenCareMaps(ctx, user.id, rows, now, tz)
-          : undefined;
-        return {
-          ok: true,
-          schedule: ctx.settings.careSchedule,
-          plants: rows.map((row) => ({
-            ...wireGardenPlant(row, base),
-            ...(care ? { care: care.get(row.id) } : {}),
-          })),
-        };
-      },
-      request,
-      reply,
-    );
-  };
 }
 
 /**

@@ -27,11 +27,15 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return br >= gzip ? 'br' : 'gzip';
 }
 
-/** Settings for answers compressed as they go out: quick, and still well ahead of gzip for brotli. */
+/**
+ * Settings for answers compressed as they go out, the lowest levels: on a changed garden's answer of some
+ * 750 KB, gzip 6 takes about 4 ms and brotli 5 about 6.5, for 20–25 % less than gzip 1 (2.7 ms) and brotli
+ * 1 (1.2 ms), which still take JSON to under a tenth.
+ */
 export function compress(data: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
-    ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-    : gzipSync(data, { level: 6 });
+    ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
+    : gzipSync(data, { level: 1 });
 }
 
 /** Adds `field` to the reply's Vary header, keeping what is there (CORS puts Origin in it). */

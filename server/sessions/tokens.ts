@@ -7,8 +7,11 @@ import { DAY, iso, type Clock } from '../time';
 export const ACCESS_SECONDS = 3600;
 const REFRESH_LIFETIME = 30 * DAY;
 const AUDIENCE = 'authenticated';
-/** Checked access tokens kept at most; past that the memory starts afresh. */
-const SIGNED_KEPT = 10_000;
+/**
+ * Checked access tokens kept at most, two for each of 100,000 users active within the hour (about 60 MB);
+ * past that the one checked longest ago goes.
+ */
+const SIGNED_KEPT = 200_000;
 
 export interface TokenPair {
   access_token: string;
@@ -132,8 +135,9 @@ export function createSessions(opts: {
         }
         // Only our own tokens (no nbf) are kept, so expiry is the one claim left to check later.
         if (typeof payload.exp === 'number' && payload.nbf === undefined) {
-          if (signed.size >= SIGNED_KEPT) signed.clear();
-          signed.set(token, payload);
+          if (signed.size >= SIGNED_KEPT) signed.delete(signed.keys().next().value!);
+          // Only the claims read below, so that each kept token holds little.
+          signed.set(token, { exp: payload.exp, sub: payload.sub, session_id: payload.session_id });
         }
       }
       const sessionId = typeof payload.session_id === 'string' ? payload.session_id : undefined;
