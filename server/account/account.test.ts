@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { bearer, service, signUp } from '../test/harness';
-import { locationOf, minTempF } from './location';
+import zipcodes from 'zipcodes';
+import { STATE_CODES } from '../feeds/states';
+import { locationOf, minTempF, parseZone } from './location';
 
 describe('GET /api/account', () => {
   test('answers the account record with allowance and location', async () => {
@@ -39,6 +41,7 @@ describe('PATCH /api/account', () => {
     ['an empty name', { name: ' ' }, 'name'],
     ['a name that is not text', { name: 7 }, 'name'],
     ['a four-digit ZIP', { zip: '0213' }, 'zip'],
+    ['a ZIP that names no place', { zip: '99999' }, 'zip'],
     ['an 81-character region', { region: 'x'.repeat(81) }, 'region'],
     ['a news choice that is not a boolean', { marketing_opt_in: 'yes' }, 'marketing_opt_in'],
   ];
@@ -127,21 +130,72 @@ describe('POST /api/account', () => {
 });
 
 describe('location', () => {
-  const cases: [string, string | undefined, string | undefined][] = [
-    ['02134', 'MA', '7a'],
-    ['33101', 'FL', '11a'],
-    ['55401', 'MN', '4b'],
-    ['99701', 'AK', '3a'],
-    ['00000', undefined, undefined],
-    ['abcde', undefined, undefined],
+  const halfZones = (zone: string) => {
+    const z = parseZone(zone)!;
+    return z.n * 2 + (z.half === 'b' ? 1 : 0);
+  };
+  // Main towns and the zone the 2023 USDA map gives them; the table may sit half a zone off a town.
+  const towns: [string, string, string, string][] = [
+    ['86001', 'Flagstaff', 'AZ', '6a'],
+    ['85004', 'Phoenix', 'AZ', '10b'],
+    ['99201', 'Spokane', 'WA', '7a'],
+    ['98101', 'Seattle', 'WA', '9a'],
+    ['97701', 'Bend', 'OR', '6b'],
+    ['97201', 'Portland', 'OR', '8b'],
+    ['96161', 'Truckee', 'CA', '6b'],
+    ['94110', 'San Francisco', 'CA', '10b'],
+    ['81611', 'Aspen', 'CO', '5a'],
+    ['80202', 'Denver', 'CO', '6a'],
+    ['84101', 'Salt Lake City', 'UT', '7b'],
+    ['89101', 'Las Vegas', 'NV', '9b'],
+    ['59801', 'Missoula', 'MT', '5b'],
+    ['99801', 'Juneau', 'AK', '6b'],
+    ['99501', 'Anchorage', 'AK', '5b'],
+    ['99701', 'Fairbanks', 'AK', '2b'],
+    ['02134', 'Boston', 'MA', '7a'],
+    ['10001', 'New York', 'NY', '7b'],
+    ['55401', 'Minneapolis', 'MN', '5a'],
+    ['58102', 'Fargo', 'ND', '4a'],
+    ['60601', 'Chicago', 'IL', '6b'],
+    ['77002', 'Houston', 'TX', '9b'],
+    ['33101', 'Miami', 'FL', '11a'],
+    ['00901', 'San Juan', 'PR', '13a'],
+    ['00802', 'St Thomas', 'VI', '12b'],
+    ['96910', 'Hagåtña', 'GU', '13a'],
+    ['96950', 'Saipan', 'MP', '13a'],
+    ['96799', 'Pago Pago', 'AS', '13a'],
   ];
-  for (const [zip, state, zone] of cases) {
-    test(`ZIP ${zip} is in ${state ?? 'no state'}, zone ${zone ?? 'none'}`, () => {
+  test('each main town gets its own zone, not its state’s', () => {
+    for (const [zip, town, state, zone] of towns) {
       const location = locationOf(zip);
-      assert.equal(location?.state, state);
-      assert.equal(location?.hardinessZone, zone);
-    });
-  }
+      assert.equal(location?.state, state, town);
+      const off = Math.abs(halfZones(location!.hardinessZone) - halfZones(zone));
+      assert.ok(off <= 1, `${town}: ${location!.hardinessZone}, the map ${zone}`);
+    }
+  });
+
+  test('a ZIP the table cannot place has no location', () => {
+    for (const zip of ['00000', '99999', '09012', '96201', 'abcde', ''])
+      assert.equal(locationOf(zip), undefined, zip);
+  });
+
+  test('every code of the ZIP list outside the military post offices has a zone and a place the feeds take', () => {
+    const military = new Set(['AA', 'AE', 'AP']);
+    for (const [zip, info] of Object.entries(zipcodes.codes)) {
+      if (info.country !== 'US' || military.has(info.state)) continue;
+      const location = locationOf(zip);
+      assert.ok(location && parseZone(location.hardinessZone), zip);
+      assert.ok(STATE_CODES.has(location.state), zip);
+    }
+  });
+
+  test('the trending feed takes the territories the table places', async () => {
+    const s = await service();
+    for (const state of ['GU', 'VI', 'AS', 'MP', 'PR']) {
+      const res = await s.app.inject({ url: `/api/trending?state=${state}&zone=13a` });
+      assert.equal(res.statusCode, 200, state);
+    }
+  });
 
   test('zone temperatures follow the USDA steps', () => {
     assert.equal(minTempF('1a'), -60);

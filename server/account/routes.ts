@@ -13,7 +13,7 @@ import { dailyLimit, scansUsed } from '../identify/allowance';
 import { requireAccountsOn, requireCaller } from '../sessions/guard';
 import { iso, utcDay } from '../time';
 import { fieldFailure, type AccountAction, type AccountView } from './actions';
-import { locationOf } from './location';
+import { UNKNOWN_ZIP, locationOf } from './location';
 import { userById, type UserRow } from './users';
 
 const BAD_NAME = fieldFailure('name', 'Please enter your name (up to 80 characters).');
@@ -89,6 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (change.zip !== undefined) {
       if (typeof change.zip !== 'string' || !validZip(change.zip)) throw BAD_ZIP;
+      if (!locationOf(change.zip.trim())) throw UNKNOWN_ZIP;
       sets.zip = change.zip.trim();
     }
     if (change.region !== undefined) {

@@ -34,6 +34,8 @@ describe('sign-up', () => {
     ['a blank name', { name: '   ' }, 'invalid_field', { field: 'name' }],
     ['an 81-character name', { name: 'a'.repeat(81) }, 'invalid_field', { field: 'name' }],
     ['a nine-digit ZIP', { zip: '02134-1234' }, 'invalid_field', { field: 'zip' }],
+    ['a ZIP that names no place', { zip: '00000' }, 'invalid_field', { field: 'zip', reason: 'unknown_zip' }],
+    ['a military ZIP', { zip: '09012' }, 'invalid_field', { field: 'zip', reason: 'unknown_zip' }],
     ['a nine-character password', { password: 'abcdefgh1' }, 'weak_password', { reason: 'too_short' }],
     ['73 bytes of password', { password: 'a'.repeat(73) }, 'weak_password', { reason: 'too_long' }],
     ['25 three-byte characters', { password: '€'.repeat(25) }, 'weak_password', { reason: 'too_long' }],

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { UNKNOWN_ZIP, locationOf } from '../account/location';
 import { acceptedConsents, recordConsents, userByEmail, wireUser, type UserRow } from '../account/users';
 import type { Ctx } from '../context';
 import { keyedHash, newId, randomToken } from '../crypto';
@@ -129,6 +130,7 @@ function checkEmail(raw: string): string {
 function checkProfile(name: string, zip: string): void {
   if (!validName(name)) throw INVALID_NAME;
   if (!validZip(zip)) throw INVALID_ZIP;
+  if (!locationOf(zip.trim())) throw UNKNOWN_ZIP;
 }
 
 function checkConsents(ageConfirmed: unknown, consents: { document: string; version: string }[]): void {

@@ -32,10 +32,10 @@ describe('GET /api/plant', () => {
     const { access_token } = await signUp(s.app, 'ann@example.com', { zip: '55401' });
     const res = await s.app.inject({ url: '/api/plant?name=pothos', headers: bearer(access_token) });
     const zone = res.json().plant.care.zone;
-    assert.equal(zone.zone, '4b');
+    assert.equal(zone.zone, '5a');
     assert.equal(zone.fit, 'colder');
     assert.equal(zone.city, 'Minneapolis');
-    assert.equal(zone.minTempF, -25);
+    assert.equal(zone.minTempF, -20);
     assert.ok(zone.sources.some((src: { id: string }) => src.id === 'usda-phzm-2023'));
   });
 });

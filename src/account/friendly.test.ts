@@ -64,6 +64,12 @@ describe('friendly', () => {
 
     ['an invalid name', failure(400, 'invalid_field', 'Bad.', { field: 'name' }), 'auth', FIELD_WORDING.name],
     [
+      'a ZIP that names no place',
+      failure(400, 'invalid_field', 'Bad.', { field: 'zip', reason: 'unknown_zip' }),
+      'auth',
+      'We don’t know that ZIP code. Check it and try again.',
+    ],
+    [
       'an invalid ZIP',
       failure(400, 'invalid_field', 'Bad.', { field: 'zip' }),
       'auth',

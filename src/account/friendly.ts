@@ -31,6 +31,11 @@ export const FIELD_WORDING: Readonly<Record<string, string>> = {
   code: 'Please enter the code from the text message.',
 };
 
+/** By the `reason` of an "invalid_field" failure, ahead of the field's own sentence. */
+export const FIELD_REASON_WORDING: Readonly<Record<string, string>> = {
+  unknown_zip: 'We don’t know that ZIP code. Check it and try again.',
+};
+
 export const CODE_WORDING: Readonly<Record<string, string>> = {
   network: 'We couldn’t reach Thymewick. Check your connection and try again.',
   invalid_email: `Please enter a valid email address, like ${SAMPLE_EMAIL}.`,
@@ -104,7 +109,7 @@ export function friendly(failure: unknown, context: FailureContext = 'auth'): st
     return pick(WEAK_PASSWORD, error.reason) ?? text(error.message) ?? WEAK_PASSWORD.too_short;
   }
   if (error.code === 'invalid_field') {
-    const sentence = pick(FIELD_WORDING, error.field);
+    const sentence = pick(FIELD_REASON_WORDING, error.reason) ?? pick(FIELD_WORDING, error.field);
     if (sentence) return sentence;
   }
   if (context === 'phone') {

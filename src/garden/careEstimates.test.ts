@@ -143,6 +143,7 @@ describe('labels', () => {
     ['DC', 'Washington, DC'],
     ['WA', 'Washington'],
     ['pr', 'Puerto Rico'],
+    ['gu', 'Guam'],
     ['xx', 'XX'],
     ['', undefined],
     [undefined, undefined],

@@ -250,6 +250,13 @@ const STATE_NAMES: Readonly<Record<string, string>> = {
   WI: 'Wisconsin',
   WY: 'Wyoming',
   PR: 'Puerto Rico',
+  VI: 'US Virgin Islands',
+  GU: 'Guam',
+  MP: 'Northern Mariana Islands',
+  AS: 'American Samoa',
+  PW: 'Palau',
+  FM: 'Micronesia',
+  MH: 'Marshall Islands',
 };
 
 export function stateName(code: string | null | undefined): string | undefined {
