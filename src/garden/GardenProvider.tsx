@@ -9,9 +9,19 @@ import {
   type ReactNode,
 } from 'react';
 
-import { account, ApiError, isHomeUnavailable, isRateLimited } from '@/service/api';
+import {
+  account,
+  ApiError,
+  isHomeUnavailable,
+  isRateLimited,
+  isUnreachable,
+  NETWORK_MESSAGE,
+  plantDetails,
+} from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
+import { onMaybeOnline } from './offline/connectivity';
+import { forgetGarden, keepGarden, keepRecord, missingRecords, readGarden } from './offline/keptGarden';
 import type {
   CareAction,
   CareKind,
@@ -26,6 +36,10 @@ export const SLOW_DOWN = 'Slow down a moment. We’ll save that in a few seconds
 export const CARE_PAUSED = 'Care reminders are taking a short break. Please try again later.';
 export const GARDEN_FAILED = 'Something went wrong. Please try again.';
 export const OTHER_ACCOUNT = 'You are no longer signed in to the account this was for, so it was not saved.';
+export const OFFLINE_REFUSED = 'You’re offline. Try again when you’re back online.';
+
+/** How often a garden shown from the device asks the service again. */
+export const OFFLINE_RETRY_MS = 20_000;
 
 /** Sends after the first one while the service asks us to slow down. */
 const MAX_RETRIES = 5;
@@ -38,6 +52,10 @@ export type Garden = {
   location?: GardenLocation;
   error?: string;
   notice?: string;
+  /** Set while the service cannot be reached and the garden comes from the device: when it was kept. */
+  offlineAt?: string;
+  /** When the load that gave the list was sent (ms); a list changed since then was changed here. */
+  loadedAt?: number;
   reload(): Promise<void>;
   care(plant: GardenPlant, kind: CareKind, action: CareAction, until?: string): Promise<void>;
   update(plant: GardenPlant, changes: PlantChanges): Promise<GardenPlant>;
@@ -53,6 +71,8 @@ type Held = {
   location?: GardenLocation;
   error?: string;
   notice?: string;
+  offlineAt?: string;
+  loadedAt?: number;
 };
 
 const GardenContext = createContext<Garden | null>(null);
@@ -110,6 +130,13 @@ const isGardenPlant = (value: unknown): value is GardenPlant =>
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** An action that could not reach the service is refused in the offline words; the caller's copy stays. */
+const offlineRefusal = () => new ApiError(0, 'network', OFFLINE_REFUSED);
+const asOffline = (error: unknown) =>
+  isUnreachable(error) && error instanceof ApiError && error.message === NETWORK_MESSAGE
+    ? offlineRefusal()
+    : error;
+
 export type GardenProviderProps = {
   /** The app's refresh counter; every rise above 0 reloads the garden of the signed-in user. */
   refreshKey: number;
@@ -120,6 +147,8 @@ export type GardenProviderProps = {
 export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const session = useSession();
   const userId = session.user?.id;
+  // Undefined until the stored session has been read: only then does "nobody" mean signed out.
+  const known = session.ready ? (userId ?? null) : undefined;
   // Read through a ref so the operations keep one identity for the provider's life.
   const sessionCall = useRef(session.withToken);
   sessionCall.current = session.withToken;
@@ -131,6 +160,8 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const [held, setHeld] = useState<Held>({ user: userId, schedule: false });
   const latest = useRef(held);
   latest.current = held;
+  const offline = useRef(false);
+  offline.current = held.user === userId && held.offlineAt !== undefined;
 
   // A change of user empties the list and location in the same draw, so nobody sees the last user's garden.
   if (held.user !== userId)
@@ -139,6 +170,8 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       user: userId,
       plants: undefined,
       location: undefined,
+      offlineAt: undefined,
+      loadedAt: undefined,
       // A wait under way is the last user's; its action ends without sending again.
       notice: undefined,
     }));
@@ -149,9 +182,47 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
     setHeld((current) => (current.user === forUser ? { ...current, ...change(current) } : current));
   }, []);
 
+  /** Keeps the plant records of saved species this device lacks, one at a time, for opening offline. */
+  const keepRecords = useCallback(
+    async (forUser: string, plants: GardenPlant[]) => {
+      const names = plants.map((plant) => plant.scientific_name);
+      const stillFor = () => served.current === forUser;
+      for (const name of await missingRecords(forUser, names)) {
+        if (!stillFor()) return;
+        try {
+          const answer = await withToken((token) => plantDetails<{ plant?: unknown }>(token, name));
+          if (isRecord(answer) && isRecord(answer.plant))
+            await keepRecord(forUser, name, answer.plant, names, stillFor);
+        } catch (error) {
+          // The next load tries again; an unreachable service would only fail the rest too.
+          if (isUnreachable(error)) return;
+        }
+      }
+    },
+    [withToken],
+  );
+
+  /** The service is out of reach: the garden this device kept for `forUser`, if any, stands in. */
+  const showKept = useCallback(
+    async (forUser: string): Promise<boolean> => {
+      const kept = await readGarden(forUser);
+      if (!kept || served.current !== forUser) return false;
+      patchFor(forUser, () => ({
+        plants: kept.plants,
+        schedule: kept.schedule,
+        location: kept.location,
+        offlineAt: kept.at,
+        error: undefined,
+      }));
+      return true;
+    },
+    [patchFor],
+  );
+
   const load = useCallback(
     async (forUser: string) => {
-      patchFor(forUser, () => ({ error: undefined }));
+      patchFor(forUser, (current) => (current.offlineAt ? {} : { error: undefined }));
+      const sentAt = Date.now();
       try {
         const [view, record] = await Promise.all([
           withToken((token) => account.garden<GardenView>(token)),
@@ -165,12 +236,16 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
           plants,
           schedule: view.schedule === true,
           location: record === undefined ? current.location : locationOf(record),
+          offlineAt: undefined,
+          loadedAt: sentAt,
         }));
+        if (served.current === forUser) void keepRecords(forUser, plants);
       } catch (error) {
+        if (isUnreachable(error) && (await showKept(forUser))) return;
         patchFor(forUser, () => ({ error: error instanceof ApiError ? error.message : GARDEN_FAILED }));
       }
     },
-    [withToken, patchFor],
+    [withToken, patchFor, keepRecords, showKept],
   );
 
   const start = useCallback(
@@ -213,6 +288,50 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
     if (userId && running.current?.user !== userId) void start(userId, true);
   }, [userId, start]);
 
+  // The account's device copy goes when its user does (sign-out, deletion, an ended session), and
+  // one left by a session that ended without it goes at the next start with nobody signed in.
+  const heldFor = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (known === undefined) return;
+    const before = heldFor.current;
+    heldFor.current = known;
+    if (
+      (before !== undefined && before !== null && before !== known) ||
+      (before === undefined && known === null)
+    )
+      void forgetGarden();
+  }, [known]);
+
+  // Every list the service has confirmed, and every change it accepted since, is what opens offline.
+  const { plants: heldPlants, schedule: heldSchedule, location: heldLocation, offlineAt } = held;
+  const heldUser = held.user;
+  useEffect(() => {
+    if (!heldUser || !heldPlants || offlineAt !== undefined) return;
+    void keepGarden(
+      {
+        user: heldUser,
+        at: new Date().toISOString(),
+        plants: heldPlants,
+        schedule: heldSchedule,
+        location: heldLocation,
+      },
+      () => served.current === heldUser,
+    );
+  }, [heldUser, heldPlants, heldSchedule, heldLocation, offlineAt]);
+
+  // Offline, the garden asks again when the connection may be back, and on a timer besides.
+  const isOffline = offlineAt !== undefined && heldUser === userId;
+  useEffect(() => {
+    if (!isOffline) return;
+    const again = () => void reload();
+    const timer = setInterval(again, OFFLINE_RETRY_MS);
+    const stop = onMaybeOnline(again);
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [isOffline, reload]);
+
   useEffect(() => {
     if (!(refreshKey > 0 && served.current)) return;
     const under = running.current;
@@ -236,6 +355,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
     async (plant: GardenPlant, kind: CareKind, action: CareAction, until?: string) => {
       const forUser = served.current;
       if (!forUser) throw new Error(OTHER_ACCOUNT);
+      if (offline.current) throw new Error(OFFLINE_REFUSED);
       const before = plant.care;
       // Only the care map is written: the caller's copy of the plant may predate a rename or a move made
       // while the action waited, and laying it over the list would undo that edit.
@@ -283,7 +403,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
         throw new Error(
           error instanceof Error && error.message === OTHER_ACCOUNT
             ? OTHER_ACCOUNT
-            : careFailureMessage(error),
+            : careFailureMessage(asOffline(error)),
         );
       }
     },
@@ -293,9 +413,12 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const update = useCallback(
     async (plant: GardenPlant, changes: PlantChanges) => {
       const forUser = served.current ?? '';
+      if (offline.current) throw offlineRefusal();
       const answer = await withToken((token) =>
         account.updatePlant<{ plant?: Partial<GardenPlant> }>(token, plant.id, changes),
-      );
+      ).catch((error: unknown) => {
+        throw asOffline(error);
+      });
       const answered: Partial<GardenPlant> = isRecord(answer) && isRecord(answer.plant) ? answer.plant : {};
       // Only what was sent and what came back: the rest of the caller's copy (its care above all) may be
       // older than the list, for example an instant done mark that a failed action has since undone.
@@ -313,11 +436,12 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const remove = useCallback(
     async (plant: GardenPlant) => {
       const forUser = served.current ?? '';
+      if (offline.current) throw offlineRefusal();
       try {
         await withToken((token) => account.removePlant(token, plant.id));
       } catch (error) {
         // Already gone on the service, from another device or an earlier try.
-        if (!(error instanceof ApiError && error.code === 'not_found')) throw error;
+        if (!(error instanceof ApiError && error.code === 'not_found')) throw asOffline(error);
       }
       patchFor(forUser, (current) => ({ plants: current.plants?.filter((entry) => entry.id !== plant.id) }));
     },
@@ -327,12 +451,15 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   const add = useCallback(
     async (scientificName: string, commonName?: string | null) => {
       const forUser = served.current ?? '';
+      if (offline.current) throw offlineRefusal();
       const answer = await withToken((token) =>
         account.addPlant<{ plant?: unknown }>(token, {
           scientific_name: scientificName,
           common_name: commonName ? commonName : null,
         }),
-      );
+      ).catch((error: unknown) => {
+        throw asOffline(error);
+      });
       const plant: unknown = isRecord(answer) ? answer.plant : undefined;
       if (!isGardenPlant(plant)) {
         // The service may still have saved it: the list is fetched again rather than guessed at.
@@ -357,6 +484,8 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       location: current ? held.location : undefined,
       error: held.error,
       notice: held.notice,
+      offlineAt: current ? held.offlineAt : undefined,
+      loadedAt: current ? held.loadedAt : undefined,
       reload,
       care,
       update,

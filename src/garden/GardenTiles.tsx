@@ -8,7 +8,7 @@ import { bookplate, serifItalic } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
 import { careChip, inLabel, KIND_WORD, plantChip, plantName, type CareChipInfo } from './careWording';
-import { useGarden } from './GardenProvider';
+import { OFFLINE_REFUSED, useGarden } from './GardenProvider';
 import { lightTap } from './haptics';
 import type { CareKind, GardenPlant } from './types';
 import { CARE_KINDS } from './types';
@@ -77,6 +77,7 @@ export function tileKind(plant: GardenPlant): CareKind {
 }
 
 function Caption({ plant, chip, failed }: { plant: GardenPlant; chip?: CareChipInfo; failed?: boolean }) {
+  const { offlineAt } = useGarden();
   return (
     <View style={styles.caption}>
       {chip ? <CareChip chip={chip} /> : null}
@@ -90,7 +91,7 @@ function Caption({ plant, chip, failed }: { plant: GardenPlant; chip?: CareChipI
       ) : null}
       {failed ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.failed}>
-          {DONE_FAILED}
+          {offlineAt ? OFFLINE_REFUSED : DONE_FAILED}
         </Text>
       ) : null}
     </View>

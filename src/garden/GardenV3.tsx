@@ -7,6 +7,7 @@ import { toggleKeys } from '@/ui/webKeys';
 import { useGarden } from './GardenProvider';
 import { MyPlants, type OpenDetails } from './MyPlants';
 import { gardenLine } from './myPlantsView';
+import { OfflineLine } from './OfflineLine';
 import { SnapHistory } from './SnapHistory';
 
 export type GardenV3Props = { onScan: () => void; onOpenDetails: OpenDetails };
@@ -31,6 +32,7 @@ export function GardenV3({ onScan, onOpenDetails }: GardenV3Props) {
         </Text>
         <Text style={styles.line}>{gardenLine(count, garden.location)}</Text>
       </View>
+      <OfflineLine at={garden.offlineAt} />
       <View role="tablist" style={styles.tabs}>
         {tabs.map(({ key, label }) => {
           const selected = key === tab;

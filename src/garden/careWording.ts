@@ -397,3 +397,19 @@ export function scanTime(time: string | null | undefined, now: Date = new Date()
   if (days >= 2 && days <= 6) return then.toLocaleDateString(undefined, { weekday: 'short' });
   return then.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 }
+
+/** A past moment as a person says it: "3:05 PM" today, "yesterday at 3:05 PM", "Mon 3:05 PM", "June 3". */
+export function pastMoment(time: string | null | undefined, now: Date = new Date()): string {
+  const then = parseTime(time);
+  if (!then) return '';
+  const clock = then.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  const days = dayDifference(then, now);
+  if (days <= 0) return clock;
+  if (days === 1) return `yesterday at ${clock}`;
+  if (days <= 6) return `${then.toLocaleDateString(undefined, { weekday: 'short' })} ${clock}`;
+  return dayGroup(time, now);
+}
+
+/** The one line a garden shown from the device carries. */
+export const offlineLine = (at: string | null | undefined, now: Date = new Date()) =>
+  `Offline. Showing your garden as of ${pastMoment(at, now)}.`;

@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inLabel, KIND_WORD, plantName, type TodayItem } from '@/garden/careWording';
+import { OFFLINE_REFUSED } from '@/garden/GardenProvider';
 import { lightTap } from '@/garden/haptics';
 import { CareChip } from '@/ui/CareChip';
 import { PlantPhoto } from '@/ui/PlantPhoto';
@@ -27,7 +28,7 @@ export type CareTileProps = {
 };
 
 export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone }: CareTileProps) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | undefined>();
   const hintId = useId();
   const name = plantName(item.plant);
   const spot = item.plant.spot?.trim() ? item.plant.spot : undefined;
@@ -39,8 +40,10 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
   const markDone = () => {
     if (done) return;
     lightTap();
-    setFailed(false);
-    onDone(item).catch(() => setFailed(true));
+    setFailed(undefined);
+    onDone(item).catch((error: unknown) =>
+      setFailed(error instanceof Error && error.message === OFFLINE_REFUSED ? OFFLINE_REFUSED : DIDNT_SAVE),
+    );
   };
 
   return (
@@ -77,7 +80,7 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
       {/* Outside the button, whose spoken label stands in for all it holds, so the failure is heard. */}
       {failed ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.failed}>
-          {DIDNT_SAVE}
+          {failed}
         </Text>
       ) : null}
       <Pressable

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Message } from '@/account/controls/Message';
 import { nextUpLine, todayKey, type TodayItem } from '@/garden/careWording';
 import type { Garden } from '@/garden/GardenProvider';
+import { OfflineLine } from '@/garden/OfflineLine';
 import { Carousel } from '@/ui/Carousel';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { bookplate } from '@/ui/theme';
@@ -100,6 +101,11 @@ export function TodayCare({ garden, items, onScan, onOpen, onDone, onSeeAll }: T
       {garden.notice ? (
         <View style={styles.notice}>
           <Message text={garden.notice} icon="time-outline" />
+        </View>
+      ) : null}
+      {garden.offlineAt ? (
+        <View style={styles.notice}>
+          <OfflineLine at={garden.offlineAt} />
         </View>
       ) : null}
       {body}

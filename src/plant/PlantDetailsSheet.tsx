@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import { Sheet } from '@/account/controls/Sheet';
+import { OfflineLine } from '@/garden/OfflineLine';
 import { colors } from '@/ui/theme';
 
 import { OPENING_TEXT, sheetLabel } from './detailsLogic';
@@ -33,11 +34,14 @@ export function PlantDetailsSheet({
   focus,
   onClose,
 }: PlantDetailsSheetProps) {
-  const { record, failure, retry } = usePlantDetails(plant, name);
+  const { record, failure, offlineAt, retry } = usePlantDetails(plant, name);
   return (
     <Sheet title="Care guide" label={sheetLabel(record, name)} onClose={onClose}>
       {record ? (
-        <PlantDetailsView plant={record} confidence={confidence} scanPhoto={scanPhoto} focus={focus} />
+        <>
+          <OfflineLine at={offlineAt} />
+          <PlantDetailsView plant={record} confidence={confidence} scanPhoto={scanPhoto} focus={focus} />
+        </>
       ) : failure ? (
         <View style={styles.failure}>
           <Message tone={failure.scan ? 'info' : 'error'} text={failure.text} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { plantDetails } from '@/service/api';
+import { readGarden, readRecord } from '@/garden/offline/keptGarden';
+import { isUnreachable, plantDetails } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
 import { FAILED_TEXT, failureOf, type DetailsFailure } from './detailsLogic';
@@ -18,6 +19,8 @@ function plantOf(answer: PlantAnswer | undefined): PlantRecord | undefined {
 export type PlantDetailsState = {
   record?: PlantRecord;
   failure?: DetailsFailure;
+  /** Set when the service is out of reach and the record is the one this device kept: when it was kept. */
+  offlineAt?: string;
   retry: () => void;
 };
 
@@ -29,6 +32,7 @@ export function usePlantDetails(match: PlantRecord | undefined, name: string | u
   const { user, withToken } = useSession();
   const [record, setRecord] = useState<PlantRecord | undefined>(match);
   const [failure, setFailure] = useState<DetailsFailure | undefined>(undefined);
+  const [offlineAt, setOfflineAt] = useState<string | undefined>(undefined);
   // Only the latest load may change the sheet, and nothing changes after it has closed.
   const serial = useRef(0);
   const session = useRef({ user, withToken });
@@ -55,9 +59,20 @@ export function usePlantDetails(match: PlantRecord | undefined, name: string | u
       const full = plantOf(await call((token) => plantDetails<PlantAnswer>(token, name)));
       if (!current()) return;
       // An answer without a plant would leave the loading line up for good.
-      if (full) setRecord(full);
-      else setFailure({ text: FAILED_TEXT, scan: false });
+      if (full) {
+        setRecord(full);
+        setOfflineAt(undefined);
+      } else setFailure({ text: FAILED_TEXT, scan: false });
     } catch (error) {
+      // A saved plant's guide opens from the copy kept on this device while the service is out of reach.
+      if (signedIn && isUnreachable(error)) {
+        const [kept, garden] = await Promise.all([readRecord(signedIn.id, name), readGarden(signedIn.id)]);
+        if (kept && garden && current() && session.current.user?.id === signedIn.id) {
+          setRecord(kept);
+          setOfflineAt(garden.at);
+          return;
+        }
+      }
       if (current()) setFailure(failureOf(error));
     }
     // Runs once per sheet: the controller opens a fresh sheet for every name and focus.
@@ -75,5 +90,5 @@ export function usePlantDetails(match: PlantRecord | undefined, name: string | u
     setFailure(undefined);
     void load();
   };
-  return { record, failure, retry };
+  return { record, failure, offlineAt, retry };
 }

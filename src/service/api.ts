@@ -99,6 +99,8 @@ export const isConsentRequired = (error: unknown) =>
   error instanceof ApiError && error.status === 403 && error.code === 'consent_required';
 export const isHomeUnavailable = (error: unknown) => apiCode(error) === 'home_unavailable';
 export const isRateLimited = (error: unknown) => error instanceof ApiError && error.status === 429;
+/** No answer came at all: no connection, or the service out of reach or too slow to answer. */
+export const isUnreachable = (error: unknown) => apiCode(error) === 'network';
 
 // ---- shared records ----------------------------------------------------------------------------
 
