@@ -10,6 +10,7 @@ import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
+import { createLimits } from './http/limits';
 import { sendAppShell, webFiles } from './http/webFiles';
 import { feedRoutes } from './feeds/routes';
 import { CATALOGUE } from './catalogue';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mailFrom: settings.mailFrom,
       print: options.outboxPrint,
     }),
+    limits: createLimits(db, clock, settings.codeKey),
     identifier: options.identifier ?? chooseIdentifier(settings, decodePool),
     deletionHooks: options.deletionHooks,
   };

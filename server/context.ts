@@ -1,6 +1,7 @@
 import type { Codes } from './auth/codes';
 import type { Db } from './db/open';
 import type { DeletionHooks } from './export/export';
+import type { Limits } from './http/limits';
 import type { IdentifyProvider } from './identify/provider';
 import type { Outbox } from './outbox/outbox';
 import type { Sessions } from './sessions/tokens';
@@ -15,6 +16,8 @@ export interface Ctx {
   sessions: Sessions;
   codes: Codes;
   outbox: Outbox;
+  /** The limits per client address. */
+  limits: Limits;
   identifier: IdentifyProvider;
   deletionHooks?: DeletionHooks;
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DAY, MINUTE } from '../time';
-import { PASSWORD, form, lastCode, service, signUp, type TestService } from '../test/harness';
+import {
+  PASSWORD,
+  TEST_DATABASE_URL,
+  form,
+  lastCode,
+  service,
+  signUp,
+  type TestService,
+} from '../test/harness';
 
 async function from(s: TestService, remoteAddress: string, payload: Record<string, unknown>) {
   const res = await s.app.inject({ method: 'POST', url: '/api/auth', payload, remoteAddress });
@@ -146,4 +154,23 @@ describe('unauthenticated writes per address', () => {
     const oldest = (await s.db.get<{ id: number }>('SELECT MIN(id) AS id FROM beacons'))!;
     assert.equal(oldest.id, 31);
   });
+
+  test(
+    'on PostgreSQL the counts hold keyed hashes, not addresses, and go once their window ends',
+    { skip: !TEST_DATABASE_URL && 'needs TEST_DATABASE_URL' },
+    async () => {
+      const s = await service();
+      const rows = () => s.db.all<{ key: string; ends: number }>('SELECT key, ends FROM address_limits');
+      await beacon(s, '203.0.113.7');
+      const [first] = await rows();
+      assert.doesNotMatch(first.key, /203|113/);
+      assert.equal(first.ends, s.now.ms + MINUTE);
+      s.advance(MINUTE);
+      await beacon(s, '198.51.100.4');
+      assert.deepEqual(
+        (await rows()).map((r) => r.ends),
+        [s.now.ms + MINUTE],
+      );
+    },
+  );
 });

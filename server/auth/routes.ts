@@ -7,7 +7,7 @@ import { keyedHash, newId, randomToken } from '../crypto';
 import type { Queries } from '../db/open';
 import { addressRange } from '../http/addresses';
 import { Failure, badRequest, parse } from '../http/failure';
-import { createLimiter, rateLimited } from '../http/limits';
+import { rateLimited } from '../http/limits';
 import { requireAccountsOn } from '../sessions/guard';
 import { bearer } from '../sessions/tokens';
 import { MINUTE, iso } from '../time';
@@ -143,22 +143,23 @@ function checkNewPassword(password: string): void {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, clock, settings, sessions, codes, outbox } = ctx;
+  const { db, clock, settings, sessions, codes, outbox, limits } = ctx;
   const ticketHash = (ticket: string) => keyedHash(settings.codeKey, 'ticket', ticket);
 
   // The account lock stops guessing at one account; these stop one client (or one network) guessing
   // across many, and sending codes to strangers.
-  const triesPerAddress = createLimiter(clock, settings.authPerAddress);
-  const triesPerRange = createLimiter(clock, settings.authPerRange);
-  const emailsPerAddress = createLimiter(clock, settings.codeEmailsPerAddress);
+  const triesPerAddress = limits.limiter('auth', settings.authPerAddress);
+  const triesPerRange = limits.limiter('auth range', settings.authPerRange);
+  const emailsPerAddress = limits.limiter('code emails', settings.codeEmailsPerAddress);
 
-  function throttle(request: FastifyRequest): void {
-    const wait = triesPerAddress.take(request.ip) ?? triesPerRange.take(addressRange(request.ip));
+  async function throttle(request: FastifyRequest): Promise<void> {
+    const wait =
+      (await triesPerAddress.take(request.ip)) ?? (await triesPerRange.take(addressRange(request.ip)));
     if (wait) throw rateLimited(BUSY, wait);
   }
 
-  function chargeEmail(request: FastifyRequest): void {
-    const wait = emailsPerAddress.take(request.ip);
+  async function chargeEmail(request: FastifyRequest): Promise<void> {
+    const wait = await emailsPerAddress.take(request.ip);
     if (wait) throw rateLimited(TOO_MANY_EMAILS, wait);
   }
 
@@ -222,7 +223,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       checkProfile(b.name, b.zip);
       checkNewPassword(b.password);
       checkConsents(b.ageConfirmed, b.consents);
-      chargeEmail(request);
+      await chargeEmail(request);
       const code = await db.transaction(async (tx) => {
         if (await userByEmail(tx, email)) throw ACCOUNT_EXISTS;
         return codes.issue(tx, 'signup', email);
@@ -332,7 +333,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     async reset_start(b, request) {
       const email = checkEmail(b.email);
-      chargeEmail(request);
+      await chargeEmail(request);
       const code = await db.transaction(async (tx) => {
         const user = await userByEmail(tx, email);
         if (!user) throw NO_ACCOUNT;
@@ -390,7 +391,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('That sign-in request was not understood. Please update the app and try again.');
     }
     const a = action as Action;
-    if (a !== 'signout') throttle(request);
+    if (a !== 'signout') await throttle(request);
     const handler = handlers[a] as (b: unknown, r: FastifyRequest) => Promise<unknown>;
     return handler(parse(bodies[a] as z.ZodType<unknown>, body), request);
   });

@@ -375,6 +375,24 @@ ${CARE_HEADS_TABLE.replace(/ INTEGER\b/g, ' BIGINT')}
       ALTER TABLE garden_plants ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
     `,
   },
+  {
+    version: 7,
+    name: 'limits per client address in the database',
+    // One SQLite file has one process, which counts them in memory.
+    sql: '',
+    postgres: `
+      -- The tries of each limit per client address or range in its current window, so that every
+      -- instance counts the same ones. The key is a keyed hash of the address; a row goes once it ends.
+      CREATE TABLE address_limits (
+        name TEXT NOT NULL,
+        key TEXT NOT NULL,
+        ends BIGINT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (name, key)
+      );
+      CREATE INDEX address_limits_by_end ON address_limits (ends);
+    `,
+  },
 ];
 
 /** PostgreSQL's spelling of the types whose names differ. */

@@ -50,7 +50,7 @@ async function rowsMentioning(s: TestService, needles: string[]): Promise<Record
 }
 
 // Tables that hold nothing about any one person.
-const UNOWNED = new Set(['beacons', 'consent_archive']);
+const UNOWNED = new Set(['beacons', 'consent_archive', 'address_limits']);
 
 describe('export', () => {
   test('holds every row about the user from every table of the schema, and no secret', async () => {

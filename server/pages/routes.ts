@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { CURRENT_CONSENTS } from '../auth/validate';
 import type { Ctx } from '../context';
 import { parse } from '../http/failure';
-import { createLimiter, rateLimited } from '../http/limits';
+import { rateLimited } from '../http/limits';
 import { iso } from '../time';
 
 const version = (doc: string) => CURRENT_CONSENTS.find((c) => c.document === doc)!.version;
@@ -58,13 +58,13 @@ const beacon = z.object({
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock, settings } = ctx;
-  const perAddress = createLimiter(clock, settings.beaconsPerAddress);
+  const perAddress = ctx.limits.limiter('beacons', settings.beaconsPerAddress);
 
   app.get('/terms.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_HTML));
   app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
   app.post('/api/collect', async (request) => {
     const b = parse(beacon, request.body);
-    const wait = perAddress.take(request.ip);
+    const wait = await perAddress.take(request.ip);
     if (wait) throw rateLimited('Too many requests. Please wait a minute and try again.', wait);
     const { id } = (await db.get<{ id: number }>(
       'INSERT INTO beacons (path, event, surface, created_at) VALUES (?, ?, ?, ?) RETURNING id',
