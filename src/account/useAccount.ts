@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGarden } from '@/garden/GardenProvider';
+import { isAccountChanged } from '@/service/accountChanged';
 import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
@@ -87,7 +88,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       if (record.scanAllowance) setLimit(record.scanAllowance);
       onLoaded?.(record);
     } catch (error) {
-      if (mounted.current) setLoadError(friendly(error));
+      if (mounted.current && !isAccountChanged(error)) setLoadError(friendly(error));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -131,7 +132,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       // The service places the user by ZIP; Home's tips and trending plants read that place from the store.
       if (wanted.zip !== undefined) void garden.reload();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current || isAccountChanged(error)) return;
       const field = error instanceof ApiError && error.code === 'invalid_field' ? error.field : undefined;
       if (field && (FIELDS as readonly string[]).includes(field)) {
         setFieldErrors((current) => ({ ...current, [field]: friendly(error) }));
@@ -165,7 +166,7 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
           if (answer.profile) setProfile(answer.profile);
           return;
         } catch (error) {
-          if (!mounted.current) return;
+          if (!mounted.current || isAccountChanged(error)) return;
           // A newer choice still goes out, unless it only undoes the one that failed.
           if (line.wanted !== sent && line.wanted !== confirmed) continue;
           if (line.wanted !== sent) return;
@@ -187,7 +188,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       await saveExport(answer);
       if (mounted.current) setExportState({ phase: 'done', message: EXPORT_READY });
     } catch (error) {
-      if (mounted.current) setExportState({ phase: 'error', message: friendly(error) });
+      if (mounted.current && !isAccountChanged(error))
+        setExportState({ phase: 'error', message: friendly(error) });
     }
   };
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DailyLimit } from '@/account/accountRecord';
+import { isAccountChanged } from '@/service/accountChanged';
 import { account, ApiError, todayFrom, type Allowance } from '@/service/api';
 import type { Session } from '@/service/AuthProvider';
 import type { PlantMatch } from '@/plant/types';
@@ -78,7 +79,6 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       setScan({ phase: 'working', photo });
       setLimitHit(false);
       setSave((current) => ({ ...current, error: undefined }));
-      const forUser = latestUserId.current;
       let service;
       try {
         service = await scanService();
@@ -87,33 +87,38 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         return;
       }
       const { identify, ScanError } = service;
-      let token: string | undefined;
+      const signInAsked = (error: unknown): error is InstanceType<typeof ScanError> =>
+        error instanceof ScanError && error.code === 'signin_required';
+      let sent = false;
       try {
-        // Signed in but the auth service out of reach: the scan fails with the network sentence
-        // rather than going out as a signed-out one.
-        token = await session.getToken();
-        let result: IdentifyResult;
-        try {
-          result = await identify(photo, token);
-        } catch (error) {
-          // Only the user the scan went out for may be refreshed and retried: never the one who came next.
-          const retry = latestUserId.current !== undefined && latestUserId.current === forUser;
-          if (!(error instanceof ScanError && error.code === 'signin_required' && retry)) throw error;
-          const fresh = await session.refresh().catch(() => undefined);
-          if (!fresh) throw error;
-          token = fresh;
-          result = await identify(photo, fresh);
-        }
-        // An answer for a user who has since signed out still shows, but its counts are not theirs.
-        const sameUser = latestUserId.current === forUser;
-        if (result.allowance && sameUser) setAllowance(result.allowance);
+        // Signed in but the auth service out of reach: the session fails the scan with the network
+        // sentence rather than letting it go out as a signed-out one.
+        const result = await session.forAccount(async (token, renew): Promise<IdentifyResult> => {
+          sent = token !== undefined;
+          try {
+            return await identify(photo, token);
+          } catch (error) {
+            if (!signInAsked(error)) throw error;
+            const fresh = await renew();
+            if (!fresh) throw error;
+            sent = true;
+            return await identify(photo, fresh);
+          }
+        });
+        if (result.allowance) setAllowance(result.allowance);
         setScan({ phase: 'done', photo, result });
-        if (token && sameUser) bumpRefresh();
-      } catch (error) {
-        if (error instanceof ScanError && error.code === 'signin_required') {
+        if (sent) bumpRefresh();
+      } catch (caught) {
+        // A scan for an account that has since changed still shows, but nothing of it is the new one's.
+        const late = isAccountChanged(caught) ? caught.late : undefined;
+        if (late?.ok) {
+          setScan({ phase: 'done', photo, result: late.value as IdentifyResult });
+          return;
+        }
+        const error = late ? late.error : caught;
+        if (signInAsked(error)) {
           setScan(READY);
-          // A refusal for an earlier user says nothing of the session of whoever is signed in now.
-          if (latestUserId.current !== forUser) return;
+          if (late) return;
           if (latestUserId.current) {
             const email = latestEmail.current;
             await session.expire(SIGN_IN_TO_KEEP_SCANNING);
@@ -123,8 +128,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
           }
           return;
         }
-        // Like a result, a refusal for a user who has since signed out says nothing of this one's allowance.
-        if (error instanceof ScanError && error.code === 'scan_limit' && latestUserId.current === forUser) {
+        if (!late && error instanceof ScanError && error.code === 'scan_limit') {
           setLimitHit(true);
           if (error.allowance) setAllowance(error.allowance);
         }
@@ -201,7 +205,6 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
   const addToGarden = useCallback(
     async (match: PlantMatch) => {
       const key = match.scientific;
-      const forUser = latestUserId.current;
       setSave((current) => ({ ...current, busy: key, error: undefined }));
       try {
         const answer = await session.withToken((token) =>
@@ -210,7 +213,6 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
             common_name: match.name ? match.name : null,
           }),
         );
-        if (latestUserId.current !== forUser) return;
         const plant = answer?.plant;
         bumpRefresh();
         // Without the plant's id the toggle could never undo the save: say so, and let the garden show
@@ -222,7 +224,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         setSave((current) => ({ saved: { ...current.saved, [key]: plant.id } }));
         if ('setting' in plant) setAddedPlant(plant);
       } catch (error) {
-        if (latestUserId.current !== forUser) return;
+        if (isAccountChanged(error)) return;
         setSave((current) => ({
           ...current,
           busy: undefined,
@@ -236,7 +238,6 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
   const removeFromGarden = useCallback(
     async (match: PlantMatch, plantId: string) => {
       const key = match.scientific;
-      const forUser = latestUserId.current;
       setSave((current) => ({ ...current, busy: key, error: undefined }));
       try {
         await session
@@ -245,7 +246,6 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
             // The garden no longer holds it: as good as removed.
             if (!(error instanceof ApiError && error.code === 'not_found')) throw error;
           });
-        if (latestUserId.current !== forUser) return;
         setSave((current) => {
           const saved = { ...current.saved };
           delete saved[key];
@@ -253,7 +253,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
         });
         bumpRefresh();
       } catch (error) {
-        if (latestUserId.current !== forUser) return;
+        if (isAccountChanged(error)) return;
         setSave((current) => ({
           ...current,
           busy: undefined,
@@ -305,7 +305,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
       .withToken((token) => account.get(token))
       .then((record) => {
         const today = todayFrom(record);
-        if (today && latestUserId.current === userId) setAllowance(today);
+        if (today) setAllowance(today);
       })
       .catch(() => undefined);
     // Only a change of user starts this over.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -33,6 +34,7 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
       await garden.update(plant, placeChanges(setting, spot));
       onClose();
     } catch (failure) {
+      if (isAccountChanged(failure)) return;
       setError(failure instanceof Error && failure.message ? failure.message : NOT_SAVED);
       setSaving(false);
     }

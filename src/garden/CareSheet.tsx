@@ -1,3 +1,4 @@
+import { isAccountChanged } from '@/service/accountChanged';
 import Ionicons from '@/ui/icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -95,7 +96,7 @@ export function CareSheet({ plant: given, kind, onClose, onOpenGuide }: CareShee
       await garden.care(plant, kind, action, until);
       if (open.current) onClose();
     } catch (failure) {
-      if (!open.current) return;
+      if (!open.current || isAccountChanged(failure)) return;
       setError(failure instanceof Error ? failure.message : String(failure));
       setRunning(undefined);
     }

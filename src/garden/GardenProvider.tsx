@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import {
   account,
   ApiError,
@@ -18,7 +19,7 @@ import {
   NETWORK_MESSAGE,
   plantDetails,
 } from '@/service/api';
-import { useSession } from '@/service/AuthProvider';
+import { useSession, type AccountHold } from '@/service/AuthProvider';
 
 import { onMaybeOnline } from './offline/connectivity';
 import { forgetGarden, keepGarden, keepRecord, missingRecords, readGarden } from './offline/keptGarden';
@@ -150,9 +151,12 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   // Undefined until the stored session has been read: only then does "nobody" mean signed out.
   const known = session.ready ? (userId ?? null) : undefined;
   // Read through a ref so the operations keep one identity for the provider's life.
-  const sessionCall = useRef(session.withToken);
-  sessionCall.current = session.withToken;
-  const withToken = useCallback(<T,>(call: (token: string) => Promise<T>) => sessionCall.current(call), []);
+  const sessionNow = useRef(session);
+  sessionNow.current = session;
+  const withToken = useCallback(
+    <T,>(call: (token: string) => Promise<T>, hold?: AccountHold) => sessionNow.current.withToken(call, hold),
+    [],
+  );
   const served = useRef(userId);
   served.current = userId;
   const running = useRef<{ user: string; done: Promise<void>; joinable: boolean } | undefined>(undefined);
@@ -195,7 +199,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
             await keepRecord(forUser, name, answer.plant, names, stillFor);
         } catch (error) {
           // The next load tries again; an unreachable service would only fail the rest too.
-          if (isUnreachable(error)) return;
+          if (isUnreachable(error) || isAccountChanged(error)) return;
         }
       }
     },
@@ -241,6 +245,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
         }));
         if (served.current === forUser) void keepRecords(forUser, plants);
       } catch (error) {
+        if (isAccountChanged(error)) return;
         if (isUnreachable(error) && (await showKept(forUser))) return;
         patchFor(forUser, () => ({ error: error instanceof ApiError ? error.message : GARDEN_FAILED }));
       }
@@ -356,6 +361,8 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       const forUser = served.current;
       if (!forUser) throw new Error(OTHER_ACCOUNT);
       if (offline.current) throw new Error(OFFLINE_REFUSED);
+      // Its retries go out only while the account it started for is still the signed-in one.
+      const hold = sessionNow.current.hold();
       const before = plant.care;
       // Only the care map is written: the caller's copy of the plant may predate a rename or a move made
       // while the action waited, and laying it over the list would undo that edit.
@@ -376,7 +383,7 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
           if (action === 'done') return account.logCare<{ care?: CareMap }>(token, plant.id, kind);
           if (action === 'skip') return account.skipCare<{ care?: CareMap }>(token, plant.id, kind);
           return account.snoozeCare<{ care?: CareMap }>(token, plant.id, kind, until ?? '');
-        });
+        }, hold);
 
       try {
         let answer: { care?: CareMap };
@@ -388,8 +395,6 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
             if (!isRateLimited(error) || attempt >= MAX_RETRIES) throw error;
             patchFor(forUser, () => ({ notice: SLOW_DOWN }));
             await sleep(retryWait(error, attempt) * 1000);
-            // The token a retry would carry belongs to whoever is signed in now.
-            if (served.current !== forUser) throw new Error(OTHER_ACCOUNT);
           }
         }
         clearNotice();
@@ -397,14 +402,11 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
         if (answered) putCare(() => answered);
         else if (marked) putCare((care) => ({ ...care, [kind]: status }));
       } catch (error) {
+        if (isAccountChanged(error)) throw error;
         clearNotice();
         // Undo only the mark this action made; the other kind may have changed since.
         if (marked) putCare((care) => ({ ...care, [kind]: status }));
-        throw new Error(
-          error instanceof Error && error.message === OTHER_ACCOUNT
-            ? OTHER_ACCOUNT
-            : careFailureMessage(asOffline(error)),
-        );
+        throw new Error(careFailureMessage(asOffline(error)));
       }
     },
     [withToken, patchFor, clearNotice],

@@ -1,3 +1,4 @@
+import { isAccountChanged } from '@/service/accountChanged';
 import Ionicons from '@/ui/icons/Ionicons';
 import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
@@ -132,7 +133,7 @@ export const LargeTile = memo(function LargeTile({
     if (muted) return;
     lightTap();
     onFailed(plant, false);
-    garden.care(plant, kind, 'done').catch(() => onFailed(plant, true));
+    garden.care(plant, kind, 'done').catch((failure: unknown) => onFailed(plant, !isAccountChanged(failure)));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { isAccountChanged } from '@/service/accountChanged';
 import Ionicons from '@/ui/icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -87,6 +88,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
       );
       onClose();
     } catch (failure) {
+      if (isAccountChanged(failure)) return;
       setErrors((current) => ({ ...current, save: messageOf(failure, MENU_NOT_SAVED) }));
       setRunning(undefined);
     }
@@ -99,6 +101,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
       await garden.remove(plant);
       onClose();
     } catch (failure) {
+      if (isAccountChanged(failure)) return;
       setErrors((current) => ({ ...current, remove: messageOf(failure, NOT_REMOVED) }));
       setRunning(undefined);
     }

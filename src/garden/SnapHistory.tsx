@@ -2,6 +2,7 @@ import Ionicons from '@/ui/icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { PlantPhoto } from '@/ui/PlantPhoto';
@@ -32,7 +33,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
   const [adding, setAdding] = useState<string | undefined>();
   const [prompt, setPrompt] = useState<{ plant: GardenPlant; user?: string } | undefined>();
 
-  // Answers for a view that has gone, or for a user who is no longer signed in, are dropped.
+  // Answers for a view that has gone are dropped; the session drops those for an account that has.
   const live = useRef({ alive: true, user: session.user?.id, withToken: session.withToken });
   useEffect(() => {
     live.current.user = session.user?.id;
@@ -47,8 +48,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
   }, []);
 
   const load = useCallback(async (from?: string) => {
-    const forUser = live.current.user;
-    const current = () => live.current.alive && live.current.user === forUser;
+    const current = () => live.current.alive;
     setError(undefined);
     if (from) setLoadingOlder(true);
     try {
@@ -58,6 +58,7 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
       setRows((held) => (from && held ? appendPage(held, scans) : scans));
       setCursor(typeof page.nextCursor === 'string' && page.nextCursor ? page.nextCursor : undefined);
     } catch (failure) {
+      if (isAccountChanged(failure)) return;
       if (current()) setError(failureText(failure, GARDEN_FAILED));
     } finally {
       if (current()) setLoadingOlder(false);
@@ -75,14 +76,12 @@ export function SnapHistory({ onOpenDetails }: SnapHistoryProps) {
   const add = async (row: ScanHistoryEntry) => {
     if (!row.scientific_name) return;
     const forUser = live.current.user;
-    const current = () => live.current.alive && live.current.user === forUser;
     setAdding(String(row.id));
     try {
       const plant = await garden.add(row.scientific_name, row.common_name);
-      // Asking where it lives would change the plant with the next user's token.
-      if (current() && garden.schedule) setPrompt({ plant, user: forUser });
+      if (live.current.alive && garden.schedule) setPrompt({ plant, user: forUser });
     } catch (failure) {
-      if (current()) setError(failureText(failure, ADD_FAILED));
+      if (live.current.alive && !isAccountChanged(failure)) setError(failureText(failure, ADD_FAILED));
     } finally {
       if (live.current.alive) setAdding(undefined);
     }

@@ -1,3 +1,4 @@
+import { isAccountChanged } from '@/service/accountChanged';
 import Ionicons from '@/ui/icons/Ionicons';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -41,9 +42,10 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
     if (done) return;
     lightTap();
     setFailed(undefined);
-    onDone(item).catch((error: unknown) =>
-      setFailed(error instanceof Error && error.message === OFFLINE_REFUSED ? OFFLINE_REFUSED : DIDNT_SAVE),
-    );
+    onDone(item).catch((error: unknown) => {
+      if (isAccountChanged(error)) return;
+      setFailed(error instanceof Error && error.message === OFFLINE_REFUSED ? OFFLINE_REFUSED : DIDNT_SAVE);
+    });
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readGarden, readRecord } from '@/garden/offline/keptGarden';
+import { isAccountChanged } from '@/service/accountChanged';
 import { isUnreachable, plantDetails } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
@@ -55,25 +56,30 @@ export function usePlantDetails(match: PlantRecord | undefined, name: string | u
       return;
     }
     if (!name) return;
-    try {
-      const full = plantOf(await call((token) => plantDetails<PlantAnswer>(token, name)));
-      if (!current()) return;
-      // An answer without a plant would leave the loading line up for good.
-      if (full) {
-        setRecord(full);
-        setOfflineAt(undefined);
-      } else setFailure({ text: FAILED_TEXT, scan: false });
-    } catch (error) {
-      // A saved plant's guide opens from the copy kept on this device while the service is out of reach.
-      if (signedIn && isUnreachable(error)) {
-        const [kept, garden] = await Promise.all([readRecord(signedIn.id, name), readGarden(signedIn.id)]);
-        if (kept && garden && current() && session.current.user?.id === signedIn.id) {
-          setRecord(kept);
-          setOfflineAt(garden.at);
-          return;
+    for (let asked = signedIn; ; asked = session.current.user) {
+      try {
+        const full = plantOf(await call((token) => plantDetails<PlantAnswer>(token, name)));
+        if (!current()) return;
+        // An answer without a plant would leave the loading line up for good.
+        if (full) {
+          setRecord(full);
+          setOfflineAt(undefined);
+        } else setFailure({ text: FAILED_TEXT, scan: false });
+      } catch (error) {
+        // The record belongs to no account: ask again as whoever is signed in now, rather than load for good.
+        if (isAccountChanged(error) && current()) continue;
+        // A saved plant's guide opens from the copy kept on this device while the service is out of reach.
+        if (asked && isUnreachable(error)) {
+          const [kept, garden] = await Promise.all([readRecord(asked.id, name), readGarden(asked.id)]);
+          if (kept && garden && current() && session.current.user?.id === asked.id) {
+            setRecord(kept);
+            setOfflineAt(garden.at);
+            return;
+          }
         }
+        if (current() && !isAccountChanged(error)) setFailure(failureOf(error));
       }
-      if (current()) setFailure(failureOf(error));
+      return;
     }
     // Runs once per sheet: the controller opens a fresh sheet for every name and focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -359,46 +359,104 @@ describe('an expired token while the auth service is out of reach', () => {
   });
 });
 
-describe('a late answer for an account that has signed out', () => {
-  it.each([
-    ['the auth library', true],
-    ['a stored session', false],
-  ])('with %s leaves the next account alone', async (_, withLibrary) => {
+describe('a call that settles after its account stopped being the signed-in one', () => {
+  const answers: Record<string, Handler> = {
+    succeeds: (_req, res) => json(res, 200, { ok: true }),
+    'fails with 401': (_req, res) => json(res, 401, { ok: false, error: 'unauthorized', message: 'No.' }),
+    'fails with a network error': (_req, res) => res.socket?.destroy(),
+  };
+  const bea = () => ({ ...signInAnswer(fakeJwt('u2')), user: { id: 'u2', email: 'bea@example.com' } });
+  const changes: Record<string, (s: Session) => Promise<void>> = {
+    'sign-out': (s) => s.signOut(),
+    'another sign-in': async (s) => {
+      await s.signOut();
+      await s.completeSignIn(bea());
+    },
+    deletion: (s) => s.forgetLocally(),
+  };
+  const cases = Object.keys(answers).flatMap((answer) =>
+    Object.keys(changes).map((change) => [answer, change]),
+  );
+
+  /** Signs Ann in and starts a call for her that waits until `answerLate` is called. */
+  async function callOutForAnn(withLibrary: boolean, late: Handler) {
     const tokenA = fakeJwt('u1');
-    const tokenB = fakeJwt('u2');
-    let answerA!: () => void;
+    let answerLate: (() => void) | undefined;
     server.seen.length = 0;
     server.handle((req, res) => {
-      if (req.url.startsWith('/auth/v1/token')) return json(res, 200, refreshAnswer(tokenB));
+      if (req.url.startsWith('/auth/v1/token')) return json(res, 200, refreshAnswer());
       if (req.url.startsWith('/auth/v1/user'))
-        return json(res, 200, { ...USER, id: bearer(req) === tokenB ? 'u2' : 'u1' });
+        return json(res, 200, { ...USER, id: bearer(req) === tokenA ? 'u1' : 'u2' });
       if (req.url.startsWith('/auth/v1/logout')) return res.writeHead(204).end();
-      if (req.url === '/api/slow') return void (answerA = () => json(res, 401, {}));
+      if (req.url === '/api/slow') return void (answerLate = () => late(req, res));
       return json(res, 200, { ok: true });
     });
     const store = memoryStore();
     const lib = withLibrary ? realLibrary(storageModule.createTokenStorage(store)) : null;
-    const { act, current } = await mount({ library: lib, store });
-    await act((s) => s.completeSignIn(signInAnswer(tokenA)));
+    const mounted = await mount({ library: lib, store });
+    await mounted.act((s) => s.completeSignIn(signInAnswer(tokenA)));
     const { request } = require('./api') as typeof import('./api');
-    const late = current()
+    const call = mounted
+      .current()
       .withToken((token) => request('/api/slow', { token }))
-      .catch((e: unknown) => e);
-    await rtl.waitFor(() => expect(answerA).toBeDefined());
-    await act((s) => s.signOut());
-    const b = signInAnswer(tokenB);
-    b.user = { id: 'u2', email: 'bea@example.com' };
-    await act((s) => s.completeSignIn(b));
-    await rtl.act(async () => {
-      answerA();
-      await late;
-    });
-    expect(await late).toMatchObject({ status: 401 });
+      .then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+    await rtl.waitFor(() => expect(answerLate).toBeDefined());
+    const settle = async () => {
+      await rtl.act(async () => {
+        answerLate!();
+        await call;
+        await fetchesDone();
+      });
+      return call;
+    };
+    return { ...mounted, lib, tokenA, settle };
+  }
+
+  it.each(cases)('that %s after %s is dropped and leaves the next account alone', async (answer, change) => {
+    const { act, current, tokenA, settle } = await callOutForAnn(true, answers[answer]);
+    const signedInAfter = change === 'another sign-in' ? 'u2' : undefined;
+    await act(changes[change]);
+    const outcome = await settle();
+    expect('error' in outcome && outcome.error).toMatchObject({ name: 'AccountChanged' });
+    expect(current().user?.id).toBe(signedInAfter);
+    expect(current().notice).toBeUndefined();
+    // Neither a refresh nor a second try with whoever is signed in now.
+    expect(server.seen.filter((r) => r.url === '/api/slow').map(bearer)).toEqual([tokenA]);
+    expect(server.seen.some((r) => r.url.startsWith('/auth/v1/token'))).toBe(false);
+  });
+
+  it('in stored-session mode is dropped too', async () => {
+    const { act, current, settle } = await callOutForAnn(false, answers['fails with 401']);
+    await act(changes['another sign-in']);
+    expect(await settle()).toMatchObject({ error: { name: 'AccountChanged' } });
     expect(current().user?.id).toBe('u2');
     expect(current().notice).toBeUndefined();
-    const slow = server.seen.filter((r) => r.url === '/api/slow');
-    expect(slow.map(bearer)).toEqual([tokenA]);
-    expect(server.seen.some((r) => r.url.startsWith('/auth/v1/token'))).toBe(false);
+  });
+
+  it('still answers for the same account after a token refresh', async () => {
+    const { current, lib, settle } = await callOutForAnn(true, answers.succeeds);
+    await rtl.act(async () => {
+      await lib!.refresh();
+    });
+    expect(server.seen.some((r) => r.url.startsWith('/auth/v1/token'))).toBe(true);
+    expect(await settle()).toEqual({ value: { ok: true } });
+    expect(current().user?.id).toBe('u1');
+  });
+
+  it('holds an operation of several calls to the account it started for', async () => {
+    serve({ 'GET /api/account': () => [200, {}], 'POST /auth/v1/logout': () => [204] });
+    const { act } = await mount();
+    await act((s) => s.completeSignIn(signInAnswer('token-a')));
+    const hold = await act(async (s) => s.hold());
+    await act((s) => s.signOut());
+    await act((s) => s.completeSignIn({ ...signInAnswer('token-b'), user: { id: 'u2' } }));
+    const call = jest.fn(async () => 'sent');
+    const error = await act((s) => s.withToken(call, hold).catch((e: unknown) => e));
+    expect(error).toMatchObject({ name: 'AccountChanged' });
+    expect(call).not.toHaveBeenCalled();
   });
 });
 

@@ -20,6 +20,7 @@ import {
   takeAccountsProbe,
   type AccountsProbe,
 } from './api';
+import { AccountChanged, type Settled } from './accountChanged';
 import { AUTH_STORAGE_KEY, defaultAuthLibrary, type AuthLibrary, type TokenAnswer } from './authLibrary';
 import { parseStored as parse, USER_KEY, type SessionStart } from './sessionStart';
 import { tokenStorage as defaultStorage, type TokenStorage } from './tokenStorage';
@@ -47,6 +48,15 @@ export type StoredSession = {
 
 export type SignInResult = { session: StoredSession; user: SessionUser; isNew?: boolean };
 
+/** The account signed in (or nobody) when it was taken; opaque to callers. */
+export type AccountHold = { readonly generation: number };
+
+/** Work that may go out signed in or signed out; `renew` refreshes the token of its own account only. */
+export type AccountWork<T> = (
+  token: string | undefined,
+  renew: () => Promise<string | undefined>,
+) => Promise<T>;
+
 export type Session = {
   ready: boolean;
   user?: SessionUser;
@@ -56,7 +66,15 @@ export type Session = {
   notice?: string;
   reconsent?: { email: string };
   getToken(): Promise<string | undefined>;
-  withToken<T>(call: (token: string) => Promise<T>): Promise<T>;
+  /**
+   * Runs a service call with a token; one refresh-and-retry on 401. Settling after its account (the one
+   * signed in now, or the given hold's) stopped being the signed-in one, it fails with `AccountChanged`.
+   */
+  withToken<T>(call: (token: string) => Promise<T>, hold?: AccountHold): Promise<T>;
+  /** Runs work with the token of whoever is signed in, or none; guarded like `withToken`. */
+  forAccount<T>(work: AccountWork<T>): Promise<T>;
+  /** Takes the account signed in now, for an operation of several calls. */
+  hold(): AccountHold;
   completeSignIn(answer: SignInResult): Promise<void>;
   signOut(): Promise<void>;
   forgetLocally(): Promise<void>;
@@ -201,23 +219,36 @@ export function AuthProvider({
     });
   }, [library, storage, update]);
 
-  const readToken = useCallback(async (): Promise<TokenAnswer> => {
+  /** `ended`: the read found the stored session expired and ended it itself. */
+  const readToken = useCallback(async (): Promise<TokenAnswer & { ended?: boolean }> => {
     if (!latestUser.current) return {};
     if (library) return library.currentAccessToken().catch((): TokenAnswer => ({}));
     const session = parse<StoredSession>(await storage.getItem(SESSION_KEY).catch(() => null));
     if (!session) return {};
     if (typeof session.expires_at === 'number' && session.expires_at * 1000 < Date.now() + EXPIRY_MARGIN_MS) {
       await endSession(SIGN_IN_ENDED);
-      return {};
+      return { ended: true };
     }
     return { token: session.access_token || undefined };
   }, [library, storage, endSession]);
 
   const getToken = useCallback(async () => {
+    const owner = generation.current;
     const answer = await readToken();
+    // The token read belongs to whoever signed in meanwhile, not to the one it was asked for.
+    if (answer.token && owner !== generation.current)
+      throw new AccountChanged({ ok: true, value: undefined });
     if (answer.unreachable) throw unreachableError();
     return answer.token;
   }, [readToken]);
+
+  const refresh = useCallback(async () => {
+    if (!library || !latestUser.current) return undefined;
+    const owner = generation.current;
+    const token = (await library.refresh().catch((): TokenAnswer => ({}))).token;
+    if (owner !== generation.current) throw new AccountChanged({ ok: true, value: undefined });
+    return token;
+  }, [library]);
 
   const settle = useCallback(
     async (error: unknown, owner: number) => {
@@ -231,32 +262,41 @@ export function AuthProvider({
     [endSession, update],
   );
 
+  const hold = useCallback((): AccountHold => ({ generation: generation.current }), []);
+
   const withToken = useCallback(
-    async <T,>(call: (token: string) => Promise<T>): Promise<T> => {
-      const owner = generation.current;
+    async <T,>(call: (token: string) => Promise<T>, given?: AccountHold): Promise<T> => {
+      const owner = given?.generation ?? generation.current;
+      const stillOwner = () => owner === generation.current;
+      // The next call of an operation whose account has gone would carry the token of whoever came next.
+      if (!stillOwner()) throw new AccountChanged({ ok: false, error: signedOutError() });
       const token = await readToken();
+      if (!stillOwner() && !token.ended) throw new AccountChanged({ ok: false, error: signedOutError() });
       if (!token.token) throw token.unreachable ? unreachableError() : signedOutError();
-      const attempt = async (value: string): Promise<{ ok: true; value: T } | { ok: false }> => {
+      const attempt = async (value: string): Promise<Settled<T>> => {
+        let outcome: Settled<T>;
         try {
-          return { ok: true, value: await call(value) };
+          outcome = { ok: true, value: await call(value) };
         } catch (error) {
-          if (error instanceof ApiError && error.status === 401) return { ok: false };
-          await settle(error, owner);
-          throw error;
+          outcome = { ok: false, error };
         }
+        // Read before settling: new terms end this session by themselves.
+        const mine = stillOwner();
+        const refused = !outcome.ok && outcome.error instanceof ApiError && outcome.error.status === 401;
+        if (!outcome.ok && !refused) await settle(outcome.error, owner);
+        if (!mine) throw new AccountChanged(outcome);
+        if (!outcome.ok && !refused) throw outcome.error;
+        return outcome;
       };
       // A late 401 for an account that has since signed out must neither refresh nor end the
       // session of whoever is signed in now, nor run again with their token.
-      const stillOwner = () => owner === generation.current;
       const first = await attempt(token.token);
       if (first.ok) return first.value;
-      if (!stillOwner()) throw signedOutError();
       const fresh = library ? await library.refresh().catch((): TokenAnswer => ({})) : {};
-      if (!stillOwner()) throw signedOutError();
+      if (!stillOwner()) throw new AccountChanged(first);
       if (fresh.token) {
         const second = await attempt(fresh.token);
         if (second.ok) return second.value;
-        if (!stillOwner()) throw signedOutError();
       } else if (fresh.unreachable) {
         throw unreachableError();
       }
@@ -264,6 +304,27 @@ export function AuthProvider({
       throw signedOutError();
     },
     [readToken, library, settle, endSession],
+  );
+
+  const forAccount = useCallback(
+    async <T,>(work: AccountWork<T>): Promise<T> => {
+      const owner = generation.current;
+      const stillOwner = () => owner === generation.current;
+      // Only the account the work went out for may be refreshed: never the one who came next.
+      const renew = async () => (stillOwner() ? refresh().catch(() => undefined) : undefined);
+      let outcome: Settled<T>;
+      try {
+        const answer = await readToken();
+        if (answer.unreachable) throw unreachableError();
+        outcome = { ok: true, value: await work(answer.token, renew) };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      if (!stillOwner()) throw new AccountChanged(outcome);
+      if (outcome.ok) return outcome.value;
+      throw outcome.error;
+    },
+    [readToken, refresh],
   );
 
   const rememberName = useCallback(
@@ -304,10 +365,11 @@ export function AuthProvider({
         throw error;
       }
       update({ user, accountsOn: true, notice: undefined, reconsent: undefined });
+      const owner = generation.current;
       account
         .get<{ profile?: { name?: string; display_name?: string } }>(session.access_token)
         .then((record) => {
-          if (latestUser.current?.id !== answer.user.id) return;
+          if (owner !== generation.current) return;
           rememberName(record.profile?.name || record.profile?.display_name);
         })
         .catch(ignore);
@@ -321,16 +383,13 @@ export function AuthProvider({
     await endSession();
   }, [getToken, endSession]);
 
-  const refresh = useCallback(async () => {
-    if (!library || !latestUser.current) return undefined;
-    return (await library.refresh().catch((): TokenAnswer => ({}))).token;
-  }, [library]);
-
   const session = useMemo<Session>(
     () => ({
       ...state,
       getToken,
       withToken,
+      forAccount,
+      hold,
       completeSignIn,
       signOut,
       forgetLocally: () => endSession(),
@@ -341,7 +400,19 @@ export function AuthProvider({
       clearNotice: () => update({ notice: undefined }),
       clearReconsent: () => update({ reconsent: undefined }),
     }),
-    [state, getToken, withToken, completeSignIn, signOut, endSession, refresh, update, rememberName],
+    [
+      state,
+      getToken,
+      withToken,
+      forAccount,
+      hold,
+      completeSignIn,
+      signOut,
+      endSession,
+      refresh,
+      update,
+      rememberName,
+    ],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

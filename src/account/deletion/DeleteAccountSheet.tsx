@@ -2,6 +2,7 @@ import Ionicons from '@/ui/icons/Ionicons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import { account, ApiError } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { colors } from '@/ui/theme';
@@ -47,26 +48,21 @@ export function DeleteAccountSheet({ onClose, onDeleted }: DeleteAccountSheetPro
     setError(undefined);
     const triedBefore = attempts.current > 0;
     attempts.current += 1;
-    let sent: string | undefined;
-    // The sheet may have been closed while the call ran, and the person may since have signed out or
-    // handed the device to someone else: only the token the call went out with still tells.
-    const stillTheirs = async () =>
-      mounted.current || (sent !== undefined && sent === (await session.getToken().catch(() => undefined)));
     const conclude = async (result: DeletionResult) => {
-      if (!(await stillTheirs())) return;
       onDeleted(result);
       await session.forgetLocally();
     };
     try {
-      const result = await session.withToken((token) => {
-        sent = token;
-        return account.deleteAccount<DeletionResult>(token);
-      });
+      // Concluded even when the sheet was closed meanwhile; the session drops it once the person has
+      // signed out or handed the device to someone else.
+      const result = await session.withToken((token) => account.deleteAccount<DeletionResult>(token));
       await conclude(result);
     } catch (failure) {
+      if (isAccountChanged(failure)) return;
       // An earlier attempt got through before its answer was lost: the account and its sessions are gone.
       if (triedBefore && failure instanceof ApiError && failure.status === 401) {
-        await conclude(DELETED_HERE);
+        // That refusal has ended the session itself; only the sheet still open tells it was this person's.
+        if (mounted.current) await conclude(DELETED_HERE);
       } else if (mounted.current) {
         setRetry(canRetry(failure));
         setError(failure instanceof ApiError ? failure.message : friendly(failure));

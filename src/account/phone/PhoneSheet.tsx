@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import { ApiError, account, isAccountsOff } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
@@ -117,7 +118,7 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
       );
       setCoolDown(COOL_DOWN_SECONDS);
     } catch (error) {
-      if (mounted.current) handle(error, 'number');
+      if (mounted.current && !isAccountChanged(error)) handle(error, 'number');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -137,7 +138,7 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
       );
       onVerified({ phone_masked: answer.phone_masked, scanAllowance: answer.scanAllowance });
     } catch (error) {
-      if (mounted.current) handle(error, 'code');
+      if (mounted.current && !isAccountChanged(error)) handle(error, 'code');
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { isAccountChanged } from '@/service/accountChanged';
 import { account } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 
@@ -35,7 +36,7 @@ export function RemovePhoneSheet({ phone, bonus, onClose, onRemoved }: RemovePho
       // Removed is removed, even when the sheet was closed meanwhile; the screen behind it decides.
       onRemoved(answer.scanAllowance);
     } catch (failure) {
-      if (mounted.current) setError(friendly(failure));
+      if (mounted.current && !isAccountChanged(failure)) setError(friendly(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }
