@@ -5,7 +5,7 @@ import { CODE_LIFETIME, createCodes } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import type { Ctx } from './context';
 import type { Db } from './db/open';
-import type { DeletionHooks } from './export/export';
+import type { DeletionHooks } from './export/deletionHooks';
 import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
 import { capConnections, serverOptions } from './http/connections';

@@ -1,6 +1,6 @@
 import type { Codes } from './auth/codes';
 import type { Db } from './db/open';
-import type { DeletionHooks } from './export/export';
+import type { DeletionHooks } from './export/deletionHooks';
 import type { Limits } from './http/limits';
 import type { IdentifyProvider } from './identify/provider';
 import type { Outbox } from './outbox/outbox';

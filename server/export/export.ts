@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { fieldFailure, type AccountAction, type AccountView } from '../account/actions';
 import type { Ctx } from '../context';
+import type { DeletionHooks } from './deletionHooks';
 import { quote as q, type Db, type Queries, type SqliteDb } from '../db/open';
 import { Failure } from '../http/failure';
 import { iso } from '../time';
@@ -157,11 +158,6 @@ export async function exportOf(db: Db, userId: string, now: number) {
 
 export function exportView(ctx: Ctx): AccountView {
   return (user) => exportOf(ctx.db, user.id, ctx.clock());
-}
-
-export interface DeletionHooks {
-  /** Called before each table's rows go; a throw stops the deletion there (tests). */
-  beforeTable?: (table: string) => void | Promise<void>;
 }
 
 /**

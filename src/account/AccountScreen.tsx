@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LegalLinks } from '@/app/notices/LegalLinks';
-import type { Allowance } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { colors } from '@/ui/theme';
 
-import type { AccountRecord, DailyLimit, DeletionResult } from './accountRecord';
+import type { AccountScreenProps } from './accountScreenProps';
 import { AccountSignedIn } from './AccountSignedIn';
 import { Button } from './controls/Button';
 import { Card } from './controls/Card';
@@ -16,17 +15,7 @@ import { Message } from './controls/Message';
 import { SectionHeader } from './controls/SectionHeader';
 import { ui } from './controls/ui';
 
-export type AccountScreenProps = {
-  allowance?: Allowance;
-  /** Raised by the root controller to ask for the phone sheet; each value is served once. */
-  phoneRequest: number;
-  onLoaded?: (record: AccountRecord) => void;
-  onAllowance?: (limit: DailyLimit) => void;
-  onDeleted: (result: DeletionResult) => void;
-  onSignIn: () => void;
-  onCreate: () => void;
-  onAbout: () => void;
-};
+export type { AccountScreenProps };
 
 // The screen goes away whenever another tab shows; the last request it served must outlive it, or
 // coming back to the tab would open the phone sheet again.

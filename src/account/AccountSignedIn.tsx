@@ -8,7 +8,7 @@ import { LegalLinks } from '@/app/notices/LegalLinks';
 import { colors } from '@/ui/theme';
 
 import { scansLines, shownName } from './accountRecord';
-import type { AccountScreenProps } from './AccountScreen';
+import type { AccountScreenProps } from './accountScreenProps';
 import { SAMPLE_NAME } from './authSheetState';
 import { Button, type IconName } from './controls/Button';
 import { Card } from './controls/Card';

@@ -1,27 +1,29 @@
 import { createClient, isAuthRetryableFetchError, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '@/config';
-import { AUTH_CALL_LIMIT_MS, AUTH_STORAGE_KEY, followAppState } from './authShared';
+import {
+  AUTH_CALL_LIMIT_MS,
+  AUTH_STORAGE_KEY,
+  followAppState,
+  type AuthLibrary,
+  type TokenAnswer,
+} from './authShared';
 import { tokenStorage, type TokenStorage } from './tokenStorage';
 
 export { AUTH_CALL_LIMIT_MS, AUTH_STORAGE_KEY };
+export type { AuthLibrary, TokenAnswer };
 
 /**
- * What the library could say about the access token: the token, or none; `unreachable` when none
- * came because the auth service could not be reached (no answer, too slow, or a 5xx), in which case
- * the stored session is still there and a later try may yet refresh it.
+ * After a failed refresh the auth client answers that same failure for a while without asking the
+ * service again; this clears its memory of it, so a read after the network is back really tries.
+ *
+ * Hazard: `lastRefreshFailure` is a protected field of the client (its auth class), not an API. An
+ * update, or another build of the client, may rename or drop it, and then this quietly does nothing:
+ * every refresh after an outage waits out the client's cool-down. The tests that try the refresh again
+ * after the client gave up fail when that happens; check them after any change of the auth package.
  */
-export type TokenAnswer = { token?: string; unreachable?: boolean };
-
-/** The few operations of the hosted auth service's client that the session relies on. */
-export type AuthLibrary = {
-  currentAccessToken(): Promise<TokenAnswer>;
-  setSession(accessToken: string, refreshToken: string): Promise<{ error?: unknown }>;
-  refresh(): Promise<TokenAnswer>;
-  signOutHere(): Promise<{ error?: unknown }>;
-  onSignedOut(listener: () => void): () => void;
-  startAutoRefresh(): void;
-  stopAutoRefresh(): void;
-};
+function forgetFailedRefresh(auth: object): void {
+  (auth as { lastRefreshFailure?: unknown }).lastRefreshFailure = null;
+}
 
 type Watcher = (answer: TokenAnswer) => void;
 
@@ -88,16 +90,12 @@ export function createAuthLibrary(
   });
   const { auth } = client;
   let reading = 0;
-  // After a failed refresh the library answers the same failure for a minute without trying again.
-  const forgetFailedRefresh = () => {
-    (auth as unknown as { lastRefreshFailure: unknown }).lastRefreshFailure = null;
-  };
 
   const read = async (
     work: () => Promise<{ data: { session: { access_token?: string } | null }; error: unknown }>,
   ): Promise<TokenAnswer> => {
     // A read that nobody else is waiting on tries again: the network may be back.
-    if (reading === 0) forgetFailedRefresh();
+    if (reading === 0) forgetFailedRefresh(auth);
     reading += 1;
     const failure = watched.nextFailure();
     try {
@@ -136,7 +134,7 @@ export function createAuthLibrary(
     },
     startAutoRefresh: () => {
       // Coming back to the front is a fresh chance for a refresh that failed offline.
-      if (reading === 0) forgetFailedRefresh();
+      if (reading === 0) forgetFailedRefresh(auth);
       void auth.startAutoRefresh();
     },
     stopAutoRefresh: () => void auth.stopAutoRefresh(),

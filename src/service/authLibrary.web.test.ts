@@ -1,4 +1,4 @@
-import type { AuthLibrary } from './authClient';
+import type { AuthLibrary } from './authShared';
 import { lazyAuthLibrary } from './authLibrary.web';
 
 /** A library that records what it is asked and can report a sign-out, as the auth client would. */

@@ -1,10 +1,10 @@
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '@/config';
-import type { AuthLibrary, createAuthLibrary as createLoaded } from './authClient';
-import { followAppState } from './authShared';
+import type { createAuthLibrary as createLoaded } from './authClient';
+import { followAppState, type AuthLibrary } from './authShared';
 import { tokenStorage } from './tokenStorage';
 
 export { AUTH_CALL_LIMIT_MS, AUTH_STORAGE_KEY } from './authShared';
-export type { AuthLibrary, TokenAnswer } from './authClient';
+export type { AuthLibrary, TokenAnswer } from './authShared';
 
 /**
  * The auth library of the web build, whose client is fetched as a chunk of its own the first time it is
