@@ -280,6 +280,6 @@ describe('inSeason', () => {
 
   test('leaves out perennials that would not survive the zone’s winter', () => {
     assert.ok(!inSeason(5, 4).some((e) => e.slug === 'oleander' || e.slug === 'sago-palm'));
-    assert.ok(inSeason(9, 4).some((e) => e.slug === 'oleander'));
+    assert.ok(inSeason(9, 3).some((e) => e.slug === 'oleander'));
   });
 });

@@ -24,6 +24,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     zones: { min: 10, max: 11 },
     setting: 'outdoor',
     grownAsAnnual: true,
+    heatStopsFruit: true,
     plantMonths: [4, 5, 6],
     signature: { hue: 8, saturation: 0.75, brightness: 0.55 },
     water: [3, 2, 4],

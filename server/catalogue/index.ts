@@ -1,11 +1,13 @@
 import { EDIBLES } from './edibles';
 import { GARDEN_PLANTS } from './garden';
 import { HOUSEPLANTS } from './houseplants';
+import { plantableIn } from './season';
 import { SHARED_NAMES } from './sharedNames';
 import type { CatalogueEntry, ColourSignature } from './types';
 
 export * from './types';
 export { SHARED_NAMES } from './sharedNames';
+export { annualOver, groundFrozen, plantableIn, zoneYear } from './season';
 
 export const CATALOGUE: readonly CatalogueEntry[] = [...HOUSEPLANTS, ...EDIBLES, ...GARDEN_PLANTS];
 
@@ -65,17 +67,9 @@ export function findBySlug(slug: string): CatalogueEntry | undefined {
   return CATALOGUE.find((e) => e.slug === slug);
 }
 
-/**
- * Outdoor plants worth planting in this zone and month: the month is in their planting window and they are hardy
- * there, or they are grown as annuals and so need no winter hardiness.
- */
+/** Outdoor plants worth planting in this zone and month, by the zone's own calendar. */
 export function inSeason(zone: number, month: number): CatalogueEntry[] {
-  return CATALOGUE.filter(
-    (e) =>
-      e.setting === 'outdoor' &&
-      (e.grownAsAnnual === true || (zone >= e.zones.min && zone <= e.zones.max)) &&
-      (e.plantMonths as readonly number[]).includes(month),
-  );
+  return CATALOGUE.filter((e) => plantableIn(e, zone, month));
 }
 
 /**

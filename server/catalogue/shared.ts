@@ -103,6 +103,7 @@ export interface PlantInput {
   zones: { min: number; max: number };
   setting: 'indoor' | 'outdoor';
   grownAsAnnual?: boolean;
+  heatStopsFruit?: boolean;
   plantMonths: readonly Month[];
   signature: ColourSignature;
   water: Interval;
@@ -195,6 +196,7 @@ export function definePlant(p: PlantInput): CatalogueEntry {
     setting: p.setting,
     dormant: { outdoor: p.dormant?.outdoor ?? [], indoor: p.dormant?.indoor ?? [] },
     ...(p.grownAsAnnual ? { grownAsAnnual: true } : {}),
+    ...(p.heatStopsFruit ? { heatStopsFruit: true } : {}),
     plantMonths: p.plantMonths,
     signature: p.signature,
   };

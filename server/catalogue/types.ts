@@ -154,7 +154,9 @@ export interface CatalogueEntry {
   dormant: { outdoor: readonly Month[]; indoor: readonly Month[] };
   /** Grown for one season and pulled out, so winter hardiness does not limit where it is planted. */
   grownAsAnnual?: boolean;
-  /** Months that are good for planting outdoors in the middle zones (5–8); empty for houseplants. */
+  /** Stops setting fruit when nights stay hot, so it is not planted in a tropical summer. */
+  heatStopsFruit?: boolean;
+  /** Months that are good for planting outdoors in the middle zones (6–7); empty for houseplants. */
   plantMonths: readonly Month[];
   signature: ColourSignature;
 }

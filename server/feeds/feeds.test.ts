@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { service, signUp } from '../test/harness';
 import { DAY, iso } from '../time';
-import { findBySlug } from '../catalogue';
+import { CATALOGUE, findBySlug, zoneYear } from '../catalogue';
 import { BLOG_CATEGORIES } from './blog';
 import { IN_SEASON_MIN } from './routes';
 
@@ -22,6 +22,58 @@ describe('tips', () => {
         }
       }
     }
+  });
+});
+
+describe('tips and safety', () => {
+  const harmful = ['mildly_toxic', 'toxic', 'highly_toxic'];
+  const byPhoto = new Map(CATALOGUE.map((e) => [e.record.photo?.url, e]));
+  const tipsOf = async (s: Awaited<ReturnType<typeof service>>, zone: string, month: number) =>
+    (await s.app.inject({ url: `/api/tips?zone=${zone}&month=${month}` })).json().tips as {
+      id: string;
+      title: string;
+      body_blocks: { text: string }[];
+      image: { url: string };
+    }[];
+
+  test('a harmful plant’s photo shows only on a tip about it, which says whom it harms', async () => {
+    const s = await service();
+    for (const zone of ['3b', '6a', '7b', '9a', '10b', '12a']) {
+      for (let month = 1; month <= 12; month++) {
+        for (const t of await tipsOf(s, zone, month)) {
+          const entry = byPhoto.get(t.image.url)!;
+          const { pets, people } = entry.record.care.toxicity;
+          if (!harmful.includes(pets.level) && !harmful.includes(people.level)) continue;
+          const text = `${t.title} ${t.body_blocks[0].text}`.toLowerCase();
+          assert.ok(text.includes(entry.record.name.toLowerCase()), `${t.id} is not about ${entry.slug}`);
+          assert.match(text, /toxic/, t.id);
+        }
+      }
+    }
+  });
+
+  test('zone 9 and zones 10–13 get their own tips, chilling bulbs before planting them and no summer tomatoes', async () => {
+    const s = await service();
+    const titles = async (zone: string) => {
+      const year: string[][] = [];
+      for (let month = 1; month <= 12; month++) year.push((await tipsOf(s, zone, month)).map((t) => t.title));
+      return year;
+    };
+    const nine = await titles('9b');
+    const ten = await titles('10a');
+    assert.notDeepEqual(nine, ten);
+    for (const year of [nine, ten]) {
+      const chill = year.findIndex((month) => month.includes('Chill tulip bulbs'));
+      assert.equal(chill, 9);
+      // Planting comes after the eight weeks in the fridge, in the turn of the year.
+      assert.ok(year[0].includes('Plant chilled bulbs'));
+      assert.ok(year.slice(8, 11).every((month) => !month.some((t) => /^Plant (spring )?bulbs/.test(t))));
+    }
+    assert.ok(ten.slice(5, 8).every((month) => !month.some((t) => /tomato/i.test(t))));
+    assert.ok(!nine[0].some((t) => t === 'Plant tomatoes now'));
+    const chill = (await tipsOf(s, '10a', 10)).find((t) => t.title === 'Chill tulip bulbs')!;
+    assert.match(chill.body_blocks[0].text, /Never store bulbs with food/);
+    assert.match(chill.body_blocks[0].text, /away from fruit/);
   });
 });
 
@@ -106,6 +158,47 @@ describe('trending', () => {
         december.items.some((i: { slug: string }) => findBySlug(i.slug)?.setting === 'indoor'),
         `${state} ${zone}`,
       );
+    }
+  });
+
+  test('in-season lists follow the zone’s calendar, say which are for indoors, and name every harm', async () => {
+    const s = await service();
+    const harmful = ['mildly_toxic', 'toxic', 'highly_toxic'];
+    for (const [state, zone] of [
+      ['ND', '4a'],
+      ['MN', '5a'],
+      ['MA', '7a'],
+      ['TX', '9b'],
+      ['FL', '10b'],
+      ['HI', '12a'],
+    ]) {
+      const year = zoneYear(Number.parseInt(zone, 10));
+      for (let month = 1; month <= 12; month++) {
+        const query = `state=${state}&zone=${zone}&month=${month}`;
+        const { items } = (await s.app.inject({ url: `/api/trending?${query}` })).json();
+        for (const i of items) {
+          const entry = findBySlug(i.slug)!;
+          const where = `${query} ${i.slug}`;
+          assert.equal(i.indoors === true, entry.setting === 'indoor', where);
+          if (entry.grownAsAnnual) {
+            assert.ok(
+              month >= year.tenderFrom && month <= year.tenderUntil,
+              `${where}: before the last frost`,
+            );
+          }
+          if (i.slug === 'tomato')
+            assert.ok(!(Number.parseInt(zone, 10) >= 10 && month >= 6 && month <= 8), where);
+          const { pets, people } = entry.record.care.toxicity;
+          if (harmful.includes(pets.level) || harmful.includes(people.level)) {
+            assert.deepEqual(i.toxic, { pets: pets.level, people: people.level }, where);
+          }
+        }
+        if (month === 4 && (state === 'ND' || state === 'MN')) {
+          const slugs = items.map((i: { slug: string }) => i.slug);
+          for (const tender of ['tomato', 'sunflower', 'marigold', 'basil'])
+            assert.ok(!slugs.includes(tender), query);
+        }
+      }
     }
   });
 

@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { thumbOf } from '../garden/plants';
 import { notFound } from '../http/failure';
 import { publicBase } from '../identify/routes';
+import { toxicOf } from '../plants/record';
 import { DAY, iso } from '../time';
 import { BLOG_CATEGORIES, BLOG_POSTS, blogIndexPage, blogPage, type BlogCategory } from './blog';
 import { STATE_CODES } from './states';
@@ -25,19 +26,20 @@ const FEED_ITEMS = 12;
 export const IN_SEASON_MIN = 6;
 const HOUSEPLANTS = CATALOGUE.filter((e) => e.setting === 'indoor');
 
-/** Outdoor plants to plant now in the zone (or anywhere, without one), topped up with houseplants in the lean months. */
-function inSeasonFeed(zone: number | undefined, month: number): CatalogueEntry[] {
-  const outdoor =
-    zone !== undefined
-      ? inSeason(zone, month)
-      : CATALOGUE.filter(
-          (e) => e.setting === 'outdoor' && (e.plantMonths as readonly number[]).includes(month),
-        );
+/**
+ * Outdoor plants to plant now in the zone (or in the middle zones, without one), topped up in the lean months
+ * with houseplants, which say they are for indoors.
+ */
+function inSeasonFeed(zone: number | undefined, month: number): { entry: CatalogueEntry; indoors?: true }[] {
+  const outdoor = inSeason(zone ?? 6, month).map((entry) => ({ entry }));
   if (outdoor.length >= IN_SEASON_MIN) return outdoor.slice(0, FEED_ITEMS);
   // A different few each month, so a whole winter does not show the same cards.
   const start = (month * 5) % HOUSEPLANTS.length;
   const rotated = [...HOUSEPLANTS.slice(start), ...HOUSEPLANTS.slice(0, start)];
-  return [...outdoor, ...rotated.slice(0, IN_SEASON_MIN - outdoor.length)];
+  const indoor = rotated
+    .slice(0, IN_SEASON_MIN - outdoor.length)
+    .map((entry) => ({ entry, indoors: true as const }));
+  return [...outdoor, ...indoor];
 }
 
 type Query = Record<string, unknown>;
@@ -79,6 +81,8 @@ function item(entry: CatalogueEntry | undefined, scientific: string, common: str
     scientific_name: entry?.record.scientific ?? scientific,
     common_name: entry?.record.name ?? common ?? '',
     ...(thumb ? { thumb } : {}),
+    // As identify answers carry it, so that no card promotes a harmful plant without saying so.
+    ...toxicOf(entry),
   };
 }
 
@@ -144,7 +148,10 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       mode: 'in_season',
       state,
       ...(zoneText ? { zone: zoneText } : {}),
-      items: inSeasonFeed(zone, month).map((e) => item(e, e.record.scientific, e.record.name, base)),
+      items: inSeasonFeed(zone, month).map(({ entry, indoors }) => ({
+        ...item(entry, entry.record.scientific, entry.record.name, base),
+        ...(indoors ? { indoors } : {}),
+      })),
     };
   });
 

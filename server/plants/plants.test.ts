@@ -81,6 +81,30 @@ describe('zone notes', () => {
       assert.match(note.text, /\.$/);
     });
   }
+
+  test('an annual is never told it can stay in the ground through winter', () => {
+    for (const slug of ['marigold', 'sunflower', 'basil', 'tomato']) {
+      const annual = CATALOGUE.find((e) => e.slug === slug)!;
+      for (const zone of ['3a', '6b', '9b', '11a']) {
+        const { text } = zoneNote(annual, at(zone));
+        assert.doesNotMatch(text, /through winter|year-round/, `${slug} in ${zone}: ${text}`);
+      }
+    }
+    assert.match(
+      zoneNote(
+        CATALOGUE.find((e) => e.slug === 'marigold')!,
+        at('6b'),
+      ).text,
+      /first frost/,
+    );
+    assert.match(
+      zoneNote(
+        CATALOGUE.find((e) => e.slug === 'rose')!,
+        at('6b'),
+      ).text,
+      /through winter/,
+    );
+  });
 });
 
 describe('pages and the rest', () => {

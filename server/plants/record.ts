@@ -44,10 +44,13 @@ export function zoneNote(entry: CatalogueEntry, location: Location) {
       text = `Zone ${zone} is warmer than it likes (${range(entry)}); it may struggle in summer heat or miss the winter chill it needs.`;
     } else {
       fit = 'within';
+      // An annual's range says where it grows, not that it outlives a winter: it dies at the first frost.
       text =
         entry.setting === 'indoor'
           ? `Zone ${zone} is within its range (${range(entry)}), so it can live outdoors year-round where you are.`
-          : `It is hardy in zone ${zone} (${range(entry)}) and can stay in the ground through winter.`;
+          : entry.grownAsAnnual
+            ? `It grows in zone ${zone} (${range(entry)}) for one season outdoors: plant it after the last frost, and it lasts until the first frost.`
+            : `It is hardy in zone ${zone} (${range(entry)}) and can stay in the ground through winter.`;
     }
   }
   return {

@@ -36,7 +36,16 @@ const TRENDING: FakeAnswer = [
     mode: 'in_season',
     state: 'MA',
     zone: '6b',
-    items: [{ slug: 'kale', scientific_name: 'Brassica oleracea', common_name: 'Kale' }],
+    items: [
+      { slug: 'kale', scientific_name: 'Brassica oleracea', common_name: 'Kale' },
+      {
+        slug: 'oleander',
+        scientific_name: 'Nerium oleander',
+        common_name: 'Oleander',
+        toxic: { pets: 'highly_toxic', people: 'highly_toxic' },
+      },
+      { slug: 'pothos', scientific_name: 'Epipremnum aureum', common_name: 'Pothos', indoors: true },
+    ],
   },
 ];
 const POSTS = [
@@ -149,6 +158,16 @@ describe('the sections', () => {
     expect(await screen.findByRole('header', { name: 'In season for Zone 6b' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Kale. Good to plant now. Opens the plant page' }));
     expect(calls.onOpenPlant).toHaveBeenCalledWith('Brassica oleracea');
+    // A harmful plant is never promoted without its toxicity; a houseplant is not offered for planting out.
+    expect(
+      screen.getByRole('button', {
+        name: 'Oleander. Good to plant now. Toxic to pets and people. Opens the plant page',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Toxic to pets and people')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Pothos. Good to grow indoors. Opens the plant page' }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { postsOf, tipParagraphs, tipsOf, trendingOf } from './feeds';
+import { postsOf, tipParagraphs, tipsOf, trendingOf, trendWarning } from './feeds';
 
 describe('reading the feeds', () => {
   it.each([
@@ -45,5 +45,33 @@ describe('reading the feeds', () => {
       }),
     ).toEqual(['Water less.', 'Feed in spring.']);
     expect(tipParagraphs({ id: 't' })).toEqual([]);
+  });
+});
+
+describe('the warning on a trend card', () => {
+  const item = (toxic: unknown) => ({ slug: 's', scientific_name: 'S', toxic }) as never;
+  it.each([
+    [
+      { pets: 'highly_toxic', people: 'toxic' },
+      { text: 'Toxic to pets and people', tone: 'danger' },
+    ],
+    [
+      { pets: 'toxic', people: 'non_toxic' },
+      { text: 'Toxic to pets', tone: 'danger' },
+    ],
+    [
+      { pets: 'mildly_toxic', people: 'caution' },
+      { text: 'Mildly toxic to pets', tone: 'warn' },
+    ],
+    [
+      { pets: 'mildly_toxic', people: 'toxic' },
+      { text: 'Toxic to pets and people', tone: 'danger' },
+    ],
+    [{ people: 'mildly_toxic' }, { text: 'Mildly toxic to people', tone: 'warn' }],
+    [{ pets: 'non_toxic', people: 'caution' }, undefined],
+    [undefined, undefined],
+    ['toxic', undefined],
+  ])('levels %p give %p', (toxic, warning) => {
+    expect(trendWarning(item(toxic))).toEqual(warning);
   });
 });

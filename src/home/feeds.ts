@@ -19,6 +19,10 @@ export type TrendingItem = {
   scientific_name: string;
   common_name?: string;
   thumb?: { url?: string; proxyUrl?: string };
+  /** Known toxicity levels, as identify answers carry them; a level is absent when unknown. */
+  toxic?: { pets?: string; people?: string };
+  /** For a plant that can only be planted indoors now: the card says so instead of "Good to plant now". */
+  indoors?: boolean;
 };
 
 export type TrendingFeed = { mode?: string; zone?: string; state?: string; items: TrendingItem[] };
@@ -72,4 +76,30 @@ export function tipParagraphs(tip: TipItem): string[] {
             .join(''),
     )
     .filter((text) => text.trim() !== '');
+}
+
+const HARMFUL: readonly string[] = ['mildly_toxic', 'toxic', 'highly_toxic'];
+
+/**
+ * The warning a trend card shows for a plant that harms pets or people: "Toxic to pets", or "Mildly toxic
+ * to pets and people" when every harm is mild; `danger` unless every harm is mild. None when no known
+ * level harms.
+ */
+export function trendWarning(item: TrendingItem): { text: string; tone: 'danger' | 'warn' } | undefined {
+  const levels = isRecord(item.toxic) ? item.toxic : {};
+  const harms = (level: unknown): level is string => typeof level === 'string' && HARMFUL.includes(level);
+  const pets = harms(levels.pets) ? levels.pets : undefined;
+  const people = harms(levels.people) ? levels.people : undefined;
+  if (!pets && !people) return undefined;
+  const whom = pets && people ? 'pets and people' : pets ? 'pets' : 'people';
+  const mild = [pets, people].every((level) => !level || level === 'mildly_toxic');
+  return mild
+    ? { text: `Mildly toxic to ${whom}`, tone: 'warn' }
+    : { text: `Toxic to ${whom}`, tone: 'danger' };
+}
+
+/** The line under a trend card's name. */
+export function trendLine(item: TrendingItem, feed: TrendingFeed, stateName: string): string {
+  if (feed.mode !== 'in_season') return `Popular in ${stateName}`;
+  return item.indoors === true ? 'Good to grow indoors' : 'Good to plant now';
 }
