@@ -37,6 +37,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
 ]);

@@ -1,7 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  testEnvironment: '<rootDir>/jest.env.js',
+  // A full path rather than <rootDir>, which the mutation runner's environment wrapper cannot resolve.
+  testEnvironment: require.resolve('./jest.env.js'),
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
