@@ -56,6 +56,24 @@ describe('password spraying', () => {
     assert.equal((await guess('203.0.113.7', 0)).body.error, 'invalid_credentials');
   });
 
+  test('Retry-After is the time left in the window, rounded up to whole seconds', async () => {
+    const s = await service({ AUTH_TRIES_PER_MINUTE: '2' });
+    const guess = () => from(s, '203.0.113.7', { action: 'signin', email: 'ann@example.com', password: 'x' });
+    await guess();
+    await guess();
+    const waits: [advanceMs: number, wait: string][] = [
+      [0, '60'],
+      [45_500, '15'],
+      [14_000, '1'],
+    ];
+    for (const [advanceMs, wait] of waits) {
+      s.advance(advanceMs);
+      const refused = await guess();
+      assertRefused(refused);
+      assert.deepEqual([refused.retryAfter, refused.body.retryAfter], [wait, Number(wait)]);
+    }
+  });
+
   test('sign-up and reset share the address budget', async () => {
     const s = await service({ AUTH_TRIES_PER_MINUTE: '2' });
     await from(s, '203.0.113.7', { action: 'reset_start', email: 'nobody@example.com' });

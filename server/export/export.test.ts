@@ -2,11 +2,28 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { bearer, service, signUp, type SignedIn, type TestService } from '../test/harness';
 
+/** How the seeded user stands: a verified phone (and a pending one) or none; a refreshed session or not. */
+interface Seed {
+  phone?: boolean;
+  refreshed?: boolean;
+}
+
 /** Ann with a row in every table the app writes, and Bob with a plant of his own. */
-async function seeded(extra: Parameters<typeof service>[1] = {}) {
+async function seeded(extra: Parameters<typeof service>[1] = {}, seed: Seed = { phone: true }) {
   const s = await service({}, extra);
-  const ann = await signUp(s.app, 'ann@example.com');
+  let ann = await signUp(s.app, 'ann@example.com');
   const bob = await signUp(s.app, 'bob@example.com');
+  if (seed.refreshed) {
+    // Rotation leaves the used token's row holding the hash and the sealed copy of its successor.
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/auth/v1/token?grant_type=refresh_token',
+      headers: { apikey: s.settings.publishableKey },
+      payload: { refresh_token: ann.refresh_token },
+    });
+    assert.equal(res.statusCode, 200);
+    ann = { ...ann, ...res.json() };
+  }
   const post = (payload: object, who: SignedIn = ann) =>
     s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(who.access_token), payload });
   const plant = (await post({ action: 'add_plant', scientific_name: 'Epipremnum aureum' })).json().plant;
@@ -19,16 +36,23 @@ async function seeded(extra: Parameters<typeof service>[1] = {}) {
     tz: 'UTC',
     until: '2026-05-05T09:00:00+00:00',
   });
-  await post({ action: 'phone_start', phone: '6175550142' });
-  const code = s.printed.find((l) => l.includes('sms to'))!.match(/\b\d{6}\b/)![0];
-  await post({ action: 'phone_verify', phone: '6175550142', code });
-  await post({ action: 'phone_start', phone: '6175550199' }); // a pending code
+  if (seed.phone) {
+    await post({ action: 'phone_start', phone: '6175550142' });
+    const code = s.printed.find((l) => l.includes('sms to'))!.match(/\b\d{6}\b/)![0];
+    await post({ action: 'phone_verify', phone: '6175550142', code });
+    await post({ action: 'phone_start', phone: '6175550199' }); // a pending code
+  }
   await s.db.run(
     "INSERT INTO scans (user_id, day, created_at, provider, is_plant) VALUES (?, '2026-05-04', '2026-05-04T12:00:00.000Z', 'demo', 0)",
     ann.userId,
   );
   await s.db.run(
     "INSERT INTO signin_failures (user_id, at) VALUES (?, '2026-05-04T12:00:00.000Z')",
+    ann.userId,
+  );
+  // A sign-in ticket, as a sign-in that still lacks consents leaves one.
+  await s.db.run(
+    "INSERT INTO tickets (ticket_hash, user_id, profile_required, created_at, expires_at) VALUES ('ticket-hash-of-ann', ?, 0, '2026-05-04T12:00:00.000Z', '2026-05-04T12:10:00.000Z')",
     ann.userId,
   );
   return { s, ann, bob, post };
@@ -51,6 +75,20 @@ async function rowsMentioning(s: TestService, needles: string[]): Promise<Record
 
 // Tables that hold nothing about any one person.
 const UNOWNED = new Set(['beacons', 'consent_archive', 'address_limits']);
+
+/** Every stored hash and sealed token, and the tokens the user holds, are absent from `text`. */
+async function assertNoSecrets(s: TestService, who: SignedIn, text: string) {
+  const secrets = await s.db.all<{ v: string | null }>(
+    `SELECT password_hash AS v FROM users UNION ALL SELECT code_hash FROM codes
+     UNION ALL SELECT ticket_hash FROM tickets UNION ALL SELECT token_hash FROM refresh_tokens
+     UNION ALL SELECT child_hash FROM refresh_tokens UNION ALL SELECT child_sealed FROM refresh_tokens`,
+  );
+  const held = secrets.map((r) => r.v).filter((v): v is string => !!v);
+  assert.ok(held.length >= 4);
+  for (const v of held) assert.ok(!text.includes(v), `a stored secret is in the export: ${v.slice(0, 12)}…`);
+  assert.ok(!text.includes(who.access_token) && !text.includes(who.refresh_token), 'no token');
+  assert.doesNotMatch(text, /_hash"|_sealed"/);
+}
 
 describe('export', () => {
   test('holds every row about the user from every table of the schema, and no secret', async () => {
@@ -86,12 +124,8 @@ describe('export', () => {
 
     const text = res.body;
     assert.ok(!text.includes(bob.userId) && !text.includes('bob@example.com'), 'nothing of Bob');
-    const secrets = await s.db.all<{ v: string }>(
-      'SELECT password_hash AS v FROM users UNION ALL SELECT code_hash FROM codes UNION ALL SELECT token_hash FROM refresh_tokens',
-    );
-    for (const { v } of secrets) assert.ok(!text.includes(v), 'no hash');
-    assert.ok(!text.includes(ann.access_token) && !text.includes(ann.refresh_token), 'no token');
-    assert.ok(!/password_hash|code_hash|token_hash|"body"/.test(text));
+    await assertNoSecrets(s, ann, text);
+    assert.ok(!/"body"/.test(text));
     const codes = s.printed.map((l) => l.match(/\b\d{6}\b/)?.[0]).filter(Boolean);
     for (const code of codes)
       assert.doesNotMatch(text, new RegExp(`(^|[^0-9A-Za-z])${code}([^0-9A-Za-z]|$)`));
@@ -161,4 +195,39 @@ describe('deletion', () => {
     assert.deepEqual(await rowsMentioning(s, [ann.userId]), {});
     assert.equal((await post({ action: 'delete_account', confirm: true })).statusCode, 401);
   });
+});
+
+describe('export and deletion for every kind of account', () => {
+  const kinds: [string, Seed][] = [
+    ['without a phone, never refreshed', {}],
+    ['without a phone, after a refresh', { refreshed: true }],
+    ['with a phone, never refreshed', { phone: true }],
+    ['with a phone, after a refresh', { phone: true, refreshed: true }],
+  ];
+  for (const [what, seed] of kinds) {
+    test(`a user ${what} exports without secrets and deletes to nothing, each answered ok`, async () => {
+      const { s, ann, bob, post } = await seeded({}, seed);
+      const exported = await s.app.inject({
+        url: '/api/account?view=export',
+        headers: bearer(ann.access_token),
+      });
+      assert.equal(exported.statusCode, 200);
+      const data = exported.json();
+      assert.deepEqual([data.ok, data.format, data.user_id], [true, 'thymewick-export-1', ann.userId]);
+      assert.equal(data.tables.users.length, 1);
+      assert.equal(data.tables.phones.length, seed.phone ? 1 : 0);
+      if (seed.refreshed) assert.ok(data.tables.refresh_tokens.some((r: { used_at: unknown }) => r.used_at));
+      await assertNoSecrets(s, ann, exported.body);
+      assert.ok(!exported.body.includes(bob.userId));
+
+      const sessions = (
+        await s.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ?', ann.userId)
+      ).map((r) => r.id);
+      const deleted = await post({ action: 'delete_account', confirm: true });
+      assert.equal(deleted.statusCode, 200);
+      assert.deepEqual(deleted.json(), { ok: true, status: 'deleted', login: 'deleted' });
+      assert.deepEqual(await rowsMentioning(s, [ann.userId, 'ann@example.com', ...sessions]), {});
+      assert.equal((await s.db.all('SELECT * FROM refresh_tokens')).length >= 1, true, 'Bob keeps his');
+    });
+  }
 });

@@ -130,6 +130,13 @@ describe('the care schedule', () => {
     assert.equal(plants[0].scientific_name, 'Plantus imaginarius');
     assert.equal(plants[0].thumb, undefined);
     assert.deepEqual(plants[0].care.water.interval_days, { min: 5, max: 10 });
+    // In May the default schedule feeds too, and feeding it is logged like any other plant's.
+    const fed = await g.post({ action: 'log_care', plant_id: plants[0].id, kind: 'feed', tz: 'UTC' });
+    assert.equal(fed.statusCode, 200);
+    assert.deepEqual(
+      [fed.json().care.feed.done_today, fed.json().care.feed.interval_days],
+      [true, { min: 21, max: 42 }],
+    );
   });
 });
 
@@ -251,6 +258,13 @@ describe('care actions', () => {
     ['an unknown zone', { action: 'log_care', kind: 'water', tz: 'Mars/Olympus_Mons' }, 'tz'],
     ['an offset for a zone', { action: 'log_care', kind: 'water', tz: '+05:00' }, 'tz'],
     ['no zone', { action: 'skip_care', kind: 'water' }, 'tz'],
+    [
+      'a zone in four parts',
+      { action: 'log_care', kind: 'water', tz: 'America/Indiana/Indianapolis/X' },
+      'tz',
+    ],
+    ['a zone that is not text', { action: 'log_care', kind: 'water', tz: 7 }, 'tz'],
+    ['a zone of 65 characters', { action: 'log_care', kind: 'water', tz: `America/${'A'.repeat(57)}` }, 'tz'],
     ['an unknown kind', { action: 'log_care', kind: 'prune', tz: 'UTC' }, 'kind'],
     [
       'a snooze without an offset',
@@ -273,6 +287,21 @@ describe('care actions', () => {
       'until',
     ],
   ];
+  // Zones the platform names in three parts; a device in Indianapolis or Louisville sends these.
+  const threeParts = [
+    'America/Indiana/Indianapolis',
+    'America/Kentucky/Louisville',
+    'America/North_Dakota/Center',
+  ];
+  test('takes zones named in three parts for care and for the garden', async () => {
+    const g = await gardener();
+    for (const tz of threeParts) {
+      const res = await g.act('log_care', tz);
+      assert.deepEqual([res.statusCode, res.json().ok], [200, true], tz);
+      assert.equal((await g.garden(tz)).statusCode, 200, tz);
+    }
+  });
+
   test('refuses bad zones, kinds and snooze times with invalid_field', async () => {
     const g = await gardener();
     for (const [what, body, field] of refusals) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CATALOGUE, type CatalogueEntry } from '../catalogue';
+import { CATALOGUE, type CatalogueEntry, type Month } from '../catalogue';
 import { DAY, MINUTE } from '../time';
 import { careStatus, isoDate, localDay, type CareHistory, type CareKind } from './schedule';
 
@@ -74,6 +74,36 @@ describe('dormant months', () => {
   test('no plant is due a feed in a month it rests', () => {
     for (const { slug, schedule, dormant } of CATALOGUE) {
       for (const m of schedule.feedMonths) assert.ok(!dormant.outdoor.includes(m), `${slug}: ${m}`);
+    }
+  });
+
+  test('no due date of any plant, indoors or out, falls in a month its care rests', () => {
+    for (const entry of CATALOGUE) {
+      for (const where of ['indoor', 'outdoor'] as const) {
+        const dormant = entry.dormant[where];
+        for (const kind of ['water', 'feed'] as const) {
+          const resting = (month: Month) =>
+            dormant.includes(month) || (kind === 'feed' && !entry.schedule.feedMonths.includes(month));
+          for (let day = at('2027-01-03'); day <= at('2027-12-31'); day += 4 * DAY) {
+            // Saved long ago and never cared for, done yesterday, done a month ago, snoozed into a rest.
+            const histories: CareHistory[] = [
+              { createdAt: at('2026-01-01') },
+              { createdAt: at('2026-01-01'), last: { at: day - DAY, tz: 'UTC', result: 'done' } },
+              { createdAt: at('2026-01-01'), last: { at: day - 30 * DAY, tz: 'UTC', result: 'skip' } },
+              { createdAt: at('2026-01-01'), snooze: { until: day + 9 * DAY, tz: 'UTC' } },
+            ];
+            for (const history of histories) {
+              const status = careStatus(kind, entry.schedule, history, day, 'UTC', dormant);
+              if (!status) continue;
+              const month = Number(status.next_due.slice(5, 7)) as Month;
+              assert.ok(
+                !resting(month),
+                `${entry.slug} ${where} ${kind} on ${isoDate(day / DAY)}: ${status.next_due}`,
+              );
+            }
+          }
+        }
+      }
     }
   });
 

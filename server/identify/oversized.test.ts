@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import { LEAFY, bearer, jpegOf, service, signUp, type TestService } from '../test/harness';
 import { jpegSize } from './jpegSize';
-import { IDENTIFY_MAX_SIDE } from './routes';
+import { IDENTIFY_BODY_LIMIT, IDENTIFY_MAX_SIDE } from './routes';
 
 const scansUsed = async (s: TestService) =>
   (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans'))!.n;
@@ -223,6 +223,38 @@ describe('identify: a body is answered from its first bytes when they settle it'
       if (code) assert.equal(res.json().code, code);
       else assert.equal(typeof res.json().isPlant, 'boolean');
       if (code === 'invalid_image') assert.equal(res.json().error, TOO_LARGE);
+    });
+  }
+});
+
+describe('identify: a body sent without Content-Length', () => {
+  // Chunked, as a client streaming an upload sends it: only the bytes that arrive can be counted.
+  for (const [what, extra, status] of [
+    ['one byte over the limit', 1, 413],
+    ['exactly at the limit', 0, 400],
+  ] as const) {
+    test(`${what} answers ${status}`, async () => {
+      const s = await service();
+      const { access_token } = await signUp(s.app, 'ann@example.com');
+      const opening = '{"image":"';
+      const closing = '"}';
+      const fill = IDENTIFY_BODY_LIMIT + extra - opening.length - closing.length;
+      const pieces = [
+        opening,
+        ...Array.from({ length: Math.ceil(fill / 65536) }, (_, i) =>
+          'A'.repeat(Math.min(65536, fill - i * 65536)),
+        ),
+        closing,
+      ].map((text) => Buffer.from(text));
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/identify',
+        payload: Readable.from(pieces),
+        headers: { ...bearer(access_token), 'content-type': 'application/json' },
+      });
+      assert.equal(res.statusCode, status);
+      assert.equal(res.json().ok, false);
+      assert.equal(await scansUsed(s), 0);
     });
   }
 });
