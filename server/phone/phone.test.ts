@@ -50,6 +50,8 @@ describe('phone verification', () => {
     '(617) 555-0142 ext 2',
     '617/555/0142',
     '',
+    '1 617 555 014',
+    '0175550142',
   ];
   test('refuses numbers that are not US numbers with invalid_field phone', async () => {
     const { post } = await phoneUser();

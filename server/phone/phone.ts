@@ -20,16 +20,16 @@ export const phoneMasked = (e164: string): string => `(•••) •••-${e1
 
 /**
  * The number in E.164 form, from what the app shows ("(617) 555-0142", "+1 617.555.0142"): ten digits, or
- * eleven beginning with the country code 1.
+ * eleven beginning with the country code 1, the area code beginning with 2 to 9.
  */
 export function usPhone(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   if (!/^\+?[\d\s().-]+$/.test(text)) return undefined;
   const digits = text.replace(/\D/g, '');
-  if (digits.length === 10) return `+1${digits}`;
-  if (digits.length === 11 && digits.startsWith('1')) return `+${digits}`;
-  return undefined;
+  const national = digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
+  // No US area code begins with 0 or 1, so ten digits led by a 1 are a country code and nine digits.
+  return /^[2-9]\d{9}$/.test(national) ? `+1${national}` : undefined;
 }
 
 /** Phone codes belong to the account that asked: another account cannot spend them. */

@@ -48,6 +48,11 @@ describe('usPhoneDigits', () => {
     ['  16175550142 ', '6175550142'],
     ['+16175550142', '6175550142'],
     ['617-555-014', undefined],
+    // A leading 1 before a short number is the country code, not the area code's first digit.
+    ['1 617 555 014', undefined],
+    ['+1 617 555 01', undefined],
+    ['1617555', undefined],
+    ['017 555 0142', undefined],
     ['26175550142', undefined],
     ['617555014211', undefined],
     ['617-555-O142', undefined],

@@ -15,7 +15,7 @@ export function usPhoneDigits(text: string): string | undefined {
   const trimmed = text.trim();
   if (!/^\+?[\d\s().-]+$/.test(trimmed)) return undefined;
   const digits = trimmed.replace(/\D/g, '');
-  if (digits.length === 10) return digits;
-  if (digits.length === 11 && digits.startsWith('1')) return digits.slice(1);
-  return undefined;
+  const national = digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
+  // No US area code begins with 0 or 1, so ten digits led by a 1 are a country code and nine digits.
+  return /^[2-9]\d{9}$/.test(national) ? national : undefined;
 }
