@@ -236,19 +236,33 @@ describe('care', () => {
   it.each([
     ['skip', 'skip_care', undefined],
     ['snooze', 'snooze_care', '2026-03-03T09:00:00-06:00'],
-  ] as const)('replaces the whole care map with the answer to a %s', async (action, name, until) => {
-    const care = { feed: { status: 'due_in', days: 2, next_due: '2026-03-04' } };
-    const ui = await loaded([FERN], { [name]: () => [200, { ok: true, care }] });
-    await act(() => ui.now().care(FERN, 'water', action, until));
-    expect(ui.now().plants?.[0].care).toEqual(care);
-    expect(service.sent(name)[0].body).toEqual({
-      action: name,
-      plant_id: 'p1',
-      kind: 'water',
-      tz: deviceTz(),
-      ...(until ? { until } : {}),
-    });
-  });
+  ] as const)(
+    'shows a %s only from its answer, then the whole care map it holds',
+    async (action, name, until) => {
+      const care = { feed: { status: 'due_in', days: 2, next_due: '2026-03-04', done_today: false } };
+      const answer = deferred<FakeAnswer>();
+      const ui = await loaded([FERN], { [name]: () => answer.promise });
+      let sent!: Promise<void>;
+      act(() => {
+        sent = ui.now().care(FERN, 'water', action, until);
+      });
+      await waitFor(() => expect(service.count(name)).toBe(1));
+      // Neither is a done: the plant must not read "Watered" while the answer is on its way.
+      expect(ui.now().plants?.[0].care).toEqual(FERN.care);
+      await act(async () => {
+        answer.resolve([200, { ok: true, care }]);
+        await sent;
+      });
+      expect(ui.now().plants?.[0].care).toEqual(care);
+      expect(service.sent(name)[0].body).toEqual({
+        action: name,
+        plant_id: 'p1',
+        kind: 'water',
+        tz: deviceTz(),
+        ...(until ? { until } : {}),
+      });
+    },
+  );
 
   it.each([
     [[503, { ok: false, error: 'home_unavailable', message: 'Paused.' }], CARE_PAUSED],

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, type FakeAnswer, type FakeRoute } from '@/test/fakeService';
+import { AS_ADDED, RESTING, SCHEDULE_OFF } from '@/test/gardenFixtures';
 import { renderInGarden } from '@/test/gardenHarness';
 import { SignInAsSam } from '@/test/SignInAsSam';
 
@@ -63,6 +64,16 @@ describe('My plants', () => {
     ).toBeOnTheScreen();
     fireEvent.press(within(screen.getByLabelText('Indoor')).getByRole('button', { name: /^Monstera/ }));
     expect(onOpenDetails).toHaveBeenCalledWith('Monstera deliciosa');
+  });
+
+  it('shows a tile for every plant the service sends, with or without care', async () => {
+    await garden({}, [AS_ADDED, MONSTERA, SCHEDULE_OFF, RESTING]);
+    expect(screen.getByText('4 plants · Austin, TX · Zone 8b')).toBeOnTheScreen();
+    for (const name of ['Mystery fern', 'Spider plant', 'Tulip'])
+      expect(screen.getAllByRole('button', { name: new RegExp(`^${name}`) }).length).toBeGreaterThan(0);
+    expect(
+      within(screen.getByLabelText('Needs care today')).getAllByRole('button', { name: /^Monstera/ }),
+    ).toHaveLength(1);
   });
 
   it('marks a large tile done at once and puts it back with the short text when the service refuses', async () => {

@@ -174,6 +174,14 @@ describe('labels', () => {
 describe('which blog posts Home shows as cards', () => {
   it.each([
     [{ title: 'Safe plants for cats' }, false],
+    [{ title: 'A plant safe for your cat' }, false],
+    [{ title: 'Walking the dog past the border' }, false],
+    [{ title: 'Dogs and daylilies' }, false],
+    [{ title: 'Gardening with a toddler' }, false],
+    [{ title: 'Toddlers in the veg patch' }, false],
+    [{ title: 'Seeds', description: 'A job for a kid on a rainy day' }, false],
+    [{ title: 'A puppy in the border' }, false],
+    [{ title: 'Child-friendly herbs' }, false],
     [{ title: 'Catalog of spring bulbs' }, true],
     [{ title: 'Pet-free zone' }, false],
     [{ title: 'Spring pruning', description: 'Keep the kids busy outside' }, false],

@@ -1,3 +1,4 @@
+import { AS_ADDED, doneToday, RESTING, SCHEDULE_OFF, served, servedPlant } from '@/test/gardenFixtures';
 import { inTimeZone, moveTimeZone } from '@/test/timeZone';
 
 import {
@@ -10,6 +11,7 @@ import {
   inLabel,
   isoWithOffset,
   lastDoneLine,
+  needsCareToday,
   nextUpLine,
   overdueWhen,
   plantChip,
@@ -128,6 +130,72 @@ describe('today’s care', () => {
       ]),
     ).toBe('Next: water the Kitchen fern on Tuesday.');
     expect(nextUpLine([plant('c', { care: { water: today, feed: dueIn(2) } })])).toBeUndefined();
+  });
+});
+
+describe('plants as the service sends them', () => {
+  // Friday 7 March 2025. Every status carries done_today, as the garden answer always does.
+  const kept = servedPlant('kept', {
+    nickname: 'Kitchen fern',
+    setting: 'indoor',
+    care: { water: served('overdue', 2, '2025-03-05'), feed: doneToday('2025-04-04', 28) },
+  });
+  const later = servedPlant('later', {
+    common_name: 'Basil',
+    setting: 'outdoor',
+    collections: ['Herbs'],
+    care: { water: served('due_in', 5, '2025-03-12'), feed: served('due_in', 2, '2025-03-09') },
+  });
+  const garden = [AS_ADDED, kept, SCHEDULE_OFF, later, RESTING];
+
+  it.each([AS_ADDED, SCHEDULE_OFF, RESTING])(
+    'the plant $id, without care, has no chip and is neither due today nor next',
+    (plant) => {
+      expect(plantChip(plant)).toBeUndefined();
+      expect(needsCareToday(plant)).toBe(false);
+      expect(todayItems([plant])).toEqual([]);
+      expect(nextUpLine([plant])).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['an overdue watering over a feed done today', kept.care, 'Water · due Wed'],
+    [
+      'a feed done today over a watering due tomorrow',
+      { water: served('due_in', 1, '2025-03-08'), feed: doneToday('2025-04-04', 28) },
+      'Fed',
+    ],
+    [
+      'a feed due today over a watering done today',
+      { water: doneToday('2025-03-14'), feed: served('today', 0, '2025-03-07') },
+      'Feed today',
+    ],
+    ['the sooner of two calm kinds', later.care, 'Feed in 2 days'],
+  ])('the chip shows %s', (_, care, text) => {
+    expect(plantChip(servedPlant('p', { care }))?.text).toBe(text);
+  });
+
+  it('lists today the overdue watering before the feed done today, and nothing of the others', () => {
+    expect(todayItems(garden).map((item) => `${todayKey(item)} ${item.order}`)).toEqual([
+      'kept:water 0',
+      'kept:feed 2',
+    ]);
+  });
+
+  it('names next the soonest care, not the first plant’s', () => {
+    expect(nextUpLine(garden)).toBe('Next: feed the Basil on Sunday.');
+  });
+
+  it('counts and filters indoor and outdoor plants, and sorts the plants without care after the due', () => {
+    expect(collectionChips(garden)).toEqual([
+      { key: 'all', label: 'All', count: 5 },
+      { key: 'setting:indoor', label: 'Indoor', count: 1 },
+      { key: 'setting:outdoor', label: 'Outdoor', count: 2 },
+      { key: 'col:herbs', label: 'Herbs', count: 1 },
+    ]);
+    expect(applyChip(garden, 'setting:outdoor').map((p) => p.id)).toEqual(['later', 'resting']);
+    expect(hasSettings([AS_ADDED, later])).toBe(true);
+    expect(sortPlants(garden, 'care').map((p) => p.id)).toEqual(['kept', 'later', 'added', 'off', 'resting']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { GardenPlant } from '@/garden/types';
 import type { FakeAnswer, FakeRoute } from '@/test/fakeService';
+import { AS_ADDED, doneToday, RESTING, SCHEDULE_OFF, served, servedPlant } from '@/test/gardenFixtures';
 import { renderInGarden } from '@/test/gardenHarness';
 
 import { HomeScreen } from './HomeScreen';
@@ -211,6 +212,32 @@ describe('today’s care', () => {
     // Pressing Done on a plant already done sends nothing.
     fireEvent.press(screen.getByRole('checkbox', { name: 'Aloe watered' }));
     expect(service.count('log_care')).toBe(2);
+  });
+
+  it('lists only what is due among the plants the service sends without care', async () => {
+    const fern = servedPlant('fern', {
+      common_name: 'Fern',
+      care: { water: served('overdue', 1, '2025-03-06'), feed: doneToday('2025-04-03', 28) },
+    });
+    await home({ plants: [AS_ADDED, SCHEDULE_OFF, RESTING, fern] });
+    expect(await screen.findByText('1 to do')).toBeOnTheScreen();
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual([
+      'Mark Fern watered',
+      'Fern fed',
+    ]);
+  });
+
+  it('names the soonest care next once all is done, past the plants without care', async () => {
+    const plants = [
+      AS_ADDED,
+      servedPlant('fern', { common_name: 'Fern', care: { water: served('due_in', 6, '2025-03-13') } }),
+      SCHEDULE_OFF,
+      RESTING,
+      servedPlant('basil', { common_name: 'Basil', care: { feed: served('due_in', 2, '2025-03-09') } }),
+    ];
+    await home({ plants });
+    expect(await screen.findByText('All done for today.')).toBeOnTheScreen();
+    expect(screen.getByText('Next: feed the Basil on Sunday.')).toBeOnTheScreen();
   });
 
   it('says so on the tile when Done was not saved, until the next press', async () => {

@@ -1,3 +1,11 @@
+import {
+  AS_ADDED,
+  doneToday as servedDone,
+  RESTING,
+  SCHEDULE_OFF,
+  served,
+  servedPlant,
+} from '@/test/gardenFixtures';
 import { inTimeZone } from '@/test/timeZone';
 
 import type { CareStatus, GardenPlant } from '../types';
@@ -71,6 +79,29 @@ describe('planReminders', () => {
     const [first, second] = plan(plants, '08:00', '2026-06-01T07:00:00-04:00');
     expect(first).toBe('06-01 08:00 Water the Kitchen fern and Basil, and feed 2 more.');
     expect(second).toBe('06-02 08:00 Water the Kitchen fern and Basil, and feed 3 more.');
+  });
+
+  it('plans around the plants the service sends without care, and a care done today', () => {
+    // Monday 1 June 2026.
+    const garden = [
+      AS_ADDED,
+      SCHEDULE_OFF,
+      RESTING,
+      servedPlant('basil', {
+        common_name: 'Basil',
+        care: { water: servedDone('2026-06-04', 3), feed: served('due_in', 2, '2026-06-03') },
+      }),
+      servedPlant('fern', { nickname: 'Kitchen fern', care: { water: served('overdue', 1, '2026-05-31') } }),
+    ];
+    expect(plan(garden, '08:00', '2026-06-01T07:00:00-04:00')).toEqual([
+      '06-01 08:00 Water the Kitchen fern.',
+      '06-02 08:00 Water the Kitchen fern.',
+      '06-03 08:00 Water the Kitchen fern and feed the Basil.',
+      ...[4, 5, 6, 7].map((d) => `06-0${d} 08:00 Water the Kitchen fern and water and feed the Basil.`),
+    ]);
+    expect(
+      planReminders([AS_ADDED, SCHEDULE_OFF, RESTING], '08:00', new Date('2026-06-01T07:00:00-04:00')),
+    ).toEqual([]);
   });
 
   it('keeps the clock time across the change to standard time inside the week', () => {
