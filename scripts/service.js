@@ -26,7 +26,7 @@ function* sources(dir) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) {
       if (name !== 'test' && name !== 'node_modules') yield* sources(full);
-    } else if (/\.(ts|cjs)$/.test(name) && !name.endsWith('.test.ts')) yield full;
+    } else if (/\.(ts|cjs|txt)$/.test(name) && !name.endsWith('.test.ts')) yield full;
   }
 }
 
@@ -60,9 +60,9 @@ function buildService() {
     external: NATIVE,
     logLevel: 'warning',
   });
-  // Worker scripts are loaded from beside the code that starts them.
+  // Worker scripts and data tables are loaded from beside the code that reads them.
   for (const file of sources(SERVER)) {
-    if (file.endsWith('.cjs')) copyFileSync(file, path.join(temp, path.basename(file)));
+    if (/\.(cjs|txt)$/.test(file)) copyFileSync(file, path.join(temp, path.basename(file)));
   }
   try {
     renameSync(temp, dir);
