@@ -6,9 +6,11 @@ import type { AccountsProbe } from '@/service/api';
 import { AuthProvider } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
 import { memoryStore } from '@/test/memoryStore';
+import { held as heldPhotos, photoFiles } from '@/garden/photos/__fakes__/photoFiles';
 import { AppScreen } from './AppScreen';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
+jest.mock('@/garden/photos/photoFiles', () => require('@/garden/photos/__fakes__/photoFiles'));
 // A phone camera that is allowed and starts at once.
 jest.mock('./camera/cameraDevice', () => {
   const { useEffect } = require('react');
@@ -138,6 +140,8 @@ afterEach(() => {
 
 describe('after the account is deleted', () => {
   it('shows the farewell in place of the tabs, then Welcome once it is done', async () => {
+    // The account's own plant photos were only ever on this device: they go too, even from a phone.
+    await photoFiles.keep('u1', 'p1', 'fern');
     const service = fakeAccountService();
     service.failNext('delete_account', [200, { ok: true, status: 'deleted', login: 'kept' }]);
     jest.spyOn(globalThis, 'fetch').mockImplementation(service.fetch);
@@ -157,5 +161,6 @@ describe('after the account is deleted', () => {
     expect(await screen.findByText('Grow with confidence')).toBeOnTheScreen();
     // The device forgot the session behind the farewell, without a notice for Welcome to show.
     expect(screen.queryByText('Your sign-in has ended. Please sign in again.')).toBeNull();
+    expect(heldPhotos.has('u1')).toBe(false);
   });
 });

@@ -9,6 +9,8 @@ import { GLANCE_KEYS } from '@/plant/glanceKeys';
 import type { GlanceKey, PlantMatch, SectionKey } from '@/plant/types';
 import { colors } from '@/ui/theme';
 import { GardenProvider } from '@/garden/GardenProvider';
+import { forgetPhotos } from '@/garden/photos/myPhotos';
+import { MyPhotosProvider } from '@/garden/photos/MyPhotosProvider';
 import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
 import type { GardenPlant } from '@/garden/types';
 import {
@@ -149,6 +151,8 @@ export function AppScreen() {
   const openHome = useCallback(() => changeTab('home'), [changeTab]);
 
   const accountDeleted = (result: DeletionResult) => {
+    // The account's own plant photos live only on this device: they go with it.
+    if (session.user) void forgetPhotos(session.user.id).catch(() => undefined);
     setDeletion(result);
     changeTab('home');
   };
@@ -277,28 +281,30 @@ export function AppScreen() {
 
   return (
     <GardenProvider refreshKey={refreshKey}>
-      <RemindersProvider onOpen={openHome}>
-        <AppShell
-          ref={shell}
-          tab={tab}
-          wide={wide}
-          user={session.user}
-          chromeless={chromeless}
-          keyboardHeight={keyboardHeight}
-          insets={insets}
-          onTab={changeTab}
-          onBrand={() => changeTab('home')}
-          overlays={
+      <MyPhotosProvider>
+        <RemindersProvider onOpen={openHome}>
+          <AppShell
+            ref={shell}
+            tab={tab}
+            wide={wide}
+            user={session.user}
+            chromeless={chromeless}
+            keyboardHeight={keyboardHeight}
+            insets={insets}
+            onTab={changeTab}
+            onBrand={() => changeTab('home')}
+            overlays={
+              <LoadBoundary>
+                <Suspense fallback={null}>{overlay}</Suspense>
+              </LoadBoundary>
+            }
+          >
             <LoadBoundary>
-              <Suspense fallback={null}>{overlay}</Suspense>
+              <Suspense fallback={<ShellPlaceholder />}>{content}</Suspense>
             </LoadBoundary>
-          }
-        >
-          <LoadBoundary>
-            <Suspense fallback={<ShellPlaceholder />}>{content}</Suspense>
-          </LoadBoundary>
-        </AppShell>
-      </RemindersProvider>
+          </AppShell>
+        </RemindersProvider>
+      </MyPhotosProvider>
     </GardenProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DailyLimit } from '@/account/accountRecord';
+import { keepPhotoFrom } from '@/garden/photos/myPhotos';
 import { isAccountChanged } from '@/service/accountChanged';
 import { account, ApiError, todayFrom, type Allowance } from '@/service/api';
 import type { Session } from '@/service/AuthProvider';
@@ -205,6 +206,7 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
   const addToGarden = useCallback(
     async (match: PlantMatch) => {
       const key = match.scientific;
+      const forUser = latestUserId.current;
       setSave((current) => ({ ...current, busy: key, error: undefined }));
       try {
         const answer = await session.withToken((token) =>
@@ -222,6 +224,12 @@ export function useScanFlow({ session, openSignIn, bumpRefresh }: ScanFlowDeps) 
           return;
         }
         setSave((current) => ({ saved: { ...current.saved, [key]: plant.id } }));
+        // The scan's own photo becomes the plant's on this device; it is never sent anywhere.
+        const shown = scanRef.current;
+        if (forUser && shown.phase === 'done')
+          void keepPhotoFrom(forUser, plant.id, shown.photo, () => latestUserId.current === forUser).catch(
+            () => undefined,
+          );
         if ('setting' in plant) setAddedPlant(plant);
       } catch (error) {
         if (isAccountChanged(error)) return;

@@ -9,6 +9,7 @@ import { bookplate, serifItalic } from '@/ui/theme';
 
 import { plantName } from './careWording';
 import { useGarden } from './GardenProvider';
+import { GardenPlantPhoto } from './photos/GardenPlantPhoto';
 import { placeChanges, type Setting } from './plantChanges';
 import type { GardenPlant } from './types';
 import { WhereFields } from './WhereFields';
@@ -43,8 +44,11 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
   return (
     <BottomSheet label={`Where does ${name} live?`} onClose={onClose}>
       <View style={styles.body}>
+        <View style={styles.top}>
+          <GardenPlantPhoto plant={plant} style={styles.photo} />
+          <Text style={[styles.kicker, styles.topText]}>Added to My Garden</Text>
+        </View>
         <View style={styles.head}>
-          <Text style={styles.kicker}>Added to My Garden</Text>
           <Text role="heading" style={styles.title}>
             Indoor or outdoor? Which room?
           </Text>
@@ -81,5 +85,8 @@ export const sheetText = StyleSheet.create({
 const styles = StyleSheet.create({
   body: { gap: 16, paddingTop: 6 },
   head: { gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 40 },
+  topText: { flex: 1 },
+  photo: { width: 64, height: 64, borderRadius: 16 },
   ...sheetText,
 });

@@ -9,12 +9,12 @@ import type { PlantRecord } from '@/plant/types';
 import { plantDetails } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate, serifItalic } from '@/ui/theme';
 
 import { KIND_WORD, lastDoneLine, overdueWhen, plantName, snoozeOptions } from './careWording';
 import { useGarden } from './GardenProvider';
 import { lightTap } from './haptics';
+import { GardenPlantPhoto } from './photos/GardenPlantPhoto';
 import { TextLink } from './TextLink';
 import type { CareAction, CareKind, GardenPlant } from './types';
 
@@ -118,7 +118,7 @@ export function CareSheet({ plant: given, kind, onClose, onOpenGuide }: CareShee
     <BottomSheet label={`${verb} ${name}`} onClose={onClose}>
       <View style={styles.body}>
         <View style={styles.head}>
-          <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} style={styles.photo} />
+          <GardenPlantPhoto plant={plant} style={styles.photo} />
           <View style={styles.headText}>
             <Text role="heading" numberOfLines={2} style={styles.name}>
               {name}

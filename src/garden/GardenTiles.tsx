@@ -4,13 +4,13 @@ import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { CareChip } from '@/ui/CareChip';
-import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate, serifItalic } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
 import { careChip, inLabel, KIND_WORD, plantChip, plantName, type CareChipInfo } from './careWording';
 import { OFFLINE_REFUSED, useGarden } from './GardenProvider';
 import { lightTap } from './haptics';
+import { GardenPlantPhoto } from './photos/GardenPlantPhoto';
 import type { CareKind, GardenPlant } from './types';
 import { CARE_KINDS } from './types';
 
@@ -149,7 +149,7 @@ export const LargeTile = memo(function LargeTile({
       >
         {hint.line}
         <View style={styles.largePhoto}>
-          <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} muted={muted} />
+          <GardenPlantPhoto plant={plant} muted={muted} />
         </View>
         <Caption plant={plant} chip={chip} failed={failed} />
       </Pressable>
@@ -192,7 +192,7 @@ export const Tile = memo(function Tile({ plant, onPress, onMenu, width = TILE.wi
     >
       {hint.line}
       <View style={styles.photo}>
-        <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} />
+        <GardenPlantPhoto plant={plant} />
       </View>
       <Caption plant={plant} chip={chip} />
     </Pressable>
@@ -217,7 +217,7 @@ export const PlantRow = memo(function PlantRow({ plant, onPress, onMenu }: Plant
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
       >
         <View style={styles.rowPhoto}>
-          <PlantPhoto url={plant.thumb?.url} proxyUrl={plant.thumb?.proxyUrl} />
+          <GardenPlantPhoto plant={plant} />
         </View>
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={styles.rowName}>

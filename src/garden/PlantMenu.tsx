@@ -23,6 +23,7 @@ import {
   toggleCollection,
   type Setting,
 } from './plantChanges';
+import { PhotoChoice } from './photos/PhotoChoice';
 import { TextLink } from './TextLink';
 import type { GardenPlant } from './types';
 import { WhereFields } from './WhereFields';
@@ -119,6 +120,7 @@ export function PlantMenu({ plant, onClose, onOpenGuide }: PlantMenuProps) {
 
         {view === 'edit' ? (
           <>
+            <PhotoChoice plant={plant} />
             <Input
               label="Name (nickname)"
               value={nickname}

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inLabel, KIND_WORD, plantName, type TodayItem } from '@/garden/careWording';
 import { OFFLINE_REFUSED } from '@/garden/GardenProvider';
 import { lightTap } from '@/garden/haptics';
+import { GardenPlantPhoto } from '@/garden/photos/GardenPlantPhoto';
 import { CareChip } from '@/ui/CareChip';
-import { PlantPhoto } from '@/ui/PlantPhoto';
 import { bookplate } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
@@ -59,7 +59,7 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
         style={({ pressed }) => pressed && homeStyles.pressed}
       >
         <View style={[styles.photo, { height: photoHeight }]}>
-          <PlantPhoto url={item.plant.thumb?.url} proxyUrl={item.plant.thumb?.proxyUrl} muted={done} />
+          <GardenPlantPhoto plant={item.plant} muted={done} />
         </View>
         <View style={styles.chip}>
           <CareChip chip={item.chip} />

@@ -8,9 +8,9 @@ import { bookplate, colors, serifItalic } from '@/ui/theme';
 
 import { ShownPhotoCredit } from './PhotoCredits';
 import { pickHero, remoteSource } from './plantFacts';
-import type { PlantRecord } from './types';
+import type { HeroChoice, PlantRecord } from './types';
 
-export type HeroProps = { plant: PlantRecord; scanPhoto?: string | null };
+export type HeroProps = { plant: PlantRecord; scanPhoto?: string | null; ownPhoto?: string };
 
 const HEIGHT = 250;
 
@@ -33,8 +33,10 @@ export function NamesBlock({ plant, onPhoto = false }: { plant: PlantRecord; onP
 }
 
 /** The first photo with the names over it, and its credit behind an info button. */
-export function Hero({ plant, scanPhoto }: HeroProps) {
-  const choice = pickHero(plant, scanPhoto, API_BASE);
+export function Hero({ plant, scanPhoto, ownPhoto }: HeroProps) {
+  const choice: HeroChoice | undefined = ownPhoto
+    ? { kind: 'scan', url: ownPhoto }
+    : pickHero(plant, scanPhoto, API_BASE);
   const [creditShown, setCreditShown] = useState(false);
   // The failure belongs to the address, so a replaced record with a new photo tries again.
   const [failed, setFailed] = useState<string | null>(null);

@@ -4,6 +4,7 @@ import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import { Sheet } from '@/account/controls/Sheet';
 import { OfflineLine } from '@/garden/OfflineLine';
+import { useMySpeciesPhoto } from '@/garden/photos/MyPhotosProvider';
 import { colors } from '@/ui/theme';
 
 import { OPENING_TEXT, sheetLabel } from './detailsLogic';
@@ -35,12 +36,20 @@ export function PlantDetailsSheet({
   onClose,
 }: PlantDetailsSheetProps) {
   const { record, failure, offlineAt, retry } = usePlantDetails(plant, name);
+  // Opened by name, it is the guide of a saved plant: the gardener's own photo leads.
+  const ownPhoto = useMySpeciesPhoto(plant ? undefined : name);
   return (
     <Sheet title="Care guide" label={sheetLabel(record, name)} onClose={onClose}>
       {record ? (
         <>
           <OfflineLine at={offlineAt} />
-          <PlantDetailsView plant={record} confidence={confidence} scanPhoto={scanPhoto} focus={focus} />
+          <PlantDetailsView
+            plant={record}
+            confidence={confidence}
+            scanPhoto={scanPhoto}
+            ownPhoto={ownPhoto}
+            focus={focus}
+          />
         </>
       ) : failure ? (
         <View style={styles.failure}>

@@ -36,6 +36,8 @@ export type PlantDetailsViewProps = {
   plant: PlantRecord;
   confidence?: number;
   scanPhoto?: string | null;
+  /** The gardener's own photo of the plant they saved: the hero, ahead of any catalogue photo. */
+  ownPhoto?: string;
   focus?: GlanceKey;
 };
 
@@ -45,7 +47,7 @@ export const GLANCE_SCROLL_MS = 60;
 export const FOCUS_SCROLL_MS = 350;
 
 /** The care guide of one plant, top to bottom. */
-export function PlantDetailsView({ plant, confidence, scanPhoto, focus }: PlantDetailsViewProps) {
+export function PlantDetailsView({ plant, confidence, scanPhoto, ownPhoto, focus }: PlantDetailsViewProps) {
   const scroll = useSheetScroll();
   const reduceMotion = useReduceMotion();
   const [open, setOpen] = useState<ReadonlySet<string>>(
@@ -128,7 +130,7 @@ export function PlantDetailsView({ plant, confidence, scanPhoto, focus }: PlantD
 
   return (
     <View style={styles.guide}>
-      <Hero plant={plant} scanPhoto={scanPhoto} />
+      <Hero plant={plant} scanPhoto={scanPhoto} ownPhoto={ownPhoto} />
 
       {shown !== undefined || otherNames ? (
         <View style={styles.match}>

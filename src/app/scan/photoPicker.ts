@@ -1,4 +1,4 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
 /**
  * Opens the system photo library for one still image at full quality; undefined when the user
@@ -8,4 +8,19 @@ export async function chooseFromLibrary(): Promise<string | undefined> {
   const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   if (picked.canceled) return undefined;
   return picked.assets?.[0]?.uri || undefined;
+}
+
+/** The camera was refused: the photo can still be chosen from the library. */
+export class CameraRefused extends Error {}
+
+/**
+ * Takes one photo with the system camera, asking for the camera first; undefined when the user cancels.
+ * Fails with `CameraRefused` when the camera may not be used.
+ */
+export async function takeWithCamera(): Promise<string | undefined> {
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new CameraRefused('The camera may not be used.');
+  const taken = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+  if (taken.canceled) return undefined;
+  return taken.assets?.[0]?.uri || undefined;
 }
