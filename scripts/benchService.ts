@@ -3,6 +3,8 @@
 //
 //   hello       a Fastify hello-world route in its own process: the reference for the service's routes
 //   garden      GET /api/account?view=garden of a 100-plant garden with care history, 50 connections
+//   gardens     the garden view right after a change, rebuilt for another zone (100 and 1,000 plants), one
+//               10,000-plant garden, and 10,000 and 100,000 users with 20 plants each in turn
 //   plant       GET /api/plant?name= of a catalogue plant, signed in
 //   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
 //   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
@@ -19,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
+import { gardenRowFigures } from './benchGardenRows';
 import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
 
@@ -547,6 +550,34 @@ async function statusFigures() {
           );
         }
       }
+    }
+
+    if (want('gardens')) {
+      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      servers.push(hello.child);
+      const { command, args } = serviceCommand();
+      const dir = mkdtempSync(path.join(work, 'gardens-'));
+      const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+      const svc = await startServer(command, args, {
+        PORT: '0',
+        THYMEWICK_DATA_DIR: dir,
+        JWT_SECRET: jwtSecret,
+        LOG_LEVEL: 'error',
+      });
+      servers.push(svc.child);
+      await gardenRowFigures({
+        base: svc.url,
+        file: path.join(dir, 'thymewick.db'),
+        jwtSecret,
+        pid: svc.child.pid!,
+        load,
+        interleaved,
+        helloUrl: hello.url,
+        print,
+        fmt,
+      });
+      svc.child.kill();
+      hello.child.kill();
     }
 
     if (want('engines')) {
