@@ -393,7 +393,71 @@ ${CARE_HEADS_TABLE.replace(/ INTEGER\b/g, ' BIGINT')}
       CREATE INDEX address_limits_by_end ON address_limits (ends);
     `,
   },
+  {
+    version: 8,
+    name: 'plant stamps',
+    sql: `
+      -- Each plant's stamp changes with every change to its row, its care log or its snoozes, whoever makes
+      -- it, and is never given twice (a plant saved under a freed rowid gets a new one), so that one
+      -- plant's part of an answer can be kept until it no longer holds. The care triggers of the garden
+      -- version give way to these: the stamp's change of the plant row raises the version too.
+      CREATE TABLE plant_stamps (n INTEGER NOT NULL);
+      INSERT INTO plant_stamps (n) VALUES (0);
+      ALTER TABLE garden_plants ADD COLUMN stamp INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER garden_plants_stamp_added AFTER INSERT ON garden_plants BEGIN
+        ${stampPlants('rowid = NEW.rowid')};
+      END;
+      CREATE TRIGGER garden_plants_stamp_changed AFTER UPDATE ON garden_plants
+        WHEN NEW.stamp = OLD.stamp BEGIN
+        ${stampPlants('rowid = NEW.rowid')};
+      END;
+${['care_log', 'care_snoozes']
+  .map(
+    (table) => `
+      DROP TRIGGER ${table}_added;
+      DROP TRIGGER ${table}_changed;
+      DROP TRIGGER ${table}_removed;
+      CREATE TRIGGER ${table}_stamp_added AFTER INSERT ON ${table} BEGIN
+        ${stampPlants('id = NEW.plant_id')};
+      END;
+      CREATE TRIGGER ${table}_stamp_changed AFTER UPDATE ON ${table} BEGIN
+        ${stampPlants('id IN (OLD.plant_id, NEW.plant_id)')};
+      END;
+      CREATE TRIGGER ${table}_stamp_removed AFTER DELETE ON ${table} BEGIN
+        ${stampPlants('id = OLD.plant_id')};
+      END;`,
+  )
+  .join('')}
+    `,
+    postgres: `
+      CREATE SEQUENCE plant_stamps;
+      ALTER TABLE garden_plants ADD COLUMN stamp BIGINT NOT NULL DEFAULT nextval('plant_stamps');
+
+      CREATE FUNCTION garden_plants_stamp() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.stamp := nextval('plant_stamps');
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER garden_plants_stamp BEFORE UPDATE ON garden_plants
+        FOR EACH ROW EXECUTE FUNCTION garden_plants_stamp();
+
+      -- Touching the plant row takes a new stamp and, through its own trigger, raises the garden version.
+      CREATE OR REPLACE FUNCTION care_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE garden_plants SET stamp = 0
+          WHERE id IN (CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.plant_id END,
+                       CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.plant_id END);
+        RETURN NULL;
+      END $$;
+    `,
+  },
 ];
+
+/** Gives the plants that `where` picks the next stamp (SQLite). */
+function stampPlants(where: string): string {
+  return `UPDATE plant_stamps SET n = n + 1;
+        UPDATE garden_plants SET stamp = (SELECT n FROM plant_stamps) WHERE ${where}`;
+}
 
 /** PostgreSQL's spelling of the types whose names differ. */
 export function forPostgres(sql: string): string {

@@ -74,7 +74,7 @@ async function rowsMentioning(s: TestService, needles: string[]): Promise<Record
 }
 
 // Tables that hold nothing about any one person.
-const UNOWNED = new Set(['beacons', 'consent_archive', 'address_limits']);
+const UNOWNED = new Set(['beacons', 'consent_archive', 'address_limits', 'plant_stamps']);
 
 /** Every stored hash and sealed token, and the tokens the user holds, are absent from `text`. */
 async function assertNoSecrets(s: TestService, who: SignedIn, text: string) {

@@ -1,12 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { keptJsonBody, type KeptJson } from '../http/compress';
+import type { HeadRow, SnoozeRow } from './care';
 
 /** One plant's part of a kept answer: what it was built from, and where its texts sit in the answer. */
 export interface Piece {
-  /** The values its plant text was built from. */
-  plant: readonly unknown[];
-  /** The values its care text was built from (the plant's among them), empty without care. */
-  care: readonly unknown[];
+  /** The plant's stamp when its values were read. */
+  stamp: number;
+  /** Its row, care head and snoozes as read. */
+  values: readonly unknown[];
+  head: HeadRow | undefined;
+  snoozes: SnoozeRow[] | undefined;
   plantStart: number;
   plantEnd: number;
   careStart: number;
@@ -20,7 +23,8 @@ export interface KeptAnswer extends KeptJson {
   /** What every plant text depends on besides its own values, and the same for every care text. */
   plantContext: string;
   careContext: string;
-  pieces: Map<string, Piece>;
+  /** By the plant's rowid. */
+  pieces: Map<number, Piece>;
   /** What the pieces hold besides the text, roughly, for the memory budget. */
   pieceBytes: number;
 }

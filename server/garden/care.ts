@@ -145,9 +145,15 @@ function byPlant(rows: SnoozeRow[]): Map<string, SnoozeRow[]> {
 
 /** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
 export async function careMap(q: Queries, plant: GardenRow, now: number, tz: string): Promise<CareMap> {
-  const [head] = await q.rows<HeadRow>(PLANT_HEADS, plant.id);
-  const snoozes = await q.rows<SnoozeRow>(PLANT_SNOOZES, plant.id);
+  const { head, snoozes } = await plantCareInputs(q, plant.id);
   return careMapper(now, tz)(plant, head, snoozes);
+}
+
+/** One plant's care head and snoozes. */
+export async function plantCareInputs(q: Queries, plantId: string) {
+  const [head] = await q.rows<HeadRow>(PLANT_HEADS, plantId);
+  const snoozes = await q.rows<SnoozeRow>(PLANT_SNOOZES, plantId);
+  return { head: head as HeadRow | undefined, snoozes: snoozes.length ? snoozes : undefined };
 }
 
 /** What a user's care statuses are worked out from besides the plants: care heads and snoozes by plant id. */

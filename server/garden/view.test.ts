@@ -63,6 +63,7 @@ async function keptAndFresh() {
 test('the kept garden answer follows every kind of change, plant by plant, as one built afresh would', async () => {
   const g = await keptAndFresh();
   const [a, b, c] = g.ids;
+  let added = '';
   const care = (action: string, plant_id: string, extra: object = {}) =>
     g.post({ action, plant_id, kind: 'water', tz: g.look.tz, ...extra });
   const changes: [string, () => Promise<unknown>][] = [
@@ -77,7 +78,17 @@ test('the kept garden answer follows every kind of change, plant by plant, as on
       'a spot and collections',
       () => g.post({ action: 'update_plant', id: a, spot: 'Porch', collections: ['Herbs'] }),
     ],
-    ['an added plant', () => g.post({ action: 'add_plant', scientific_name: 'Rosa' })],
+    [
+      'an added plant',
+      async () => (added = (await g.post({ action: 'add_plant', scientific_name: 'Rosa' })).plant.id),
+    ],
+    [
+      'the newest plant removed and another saved in its place',
+      async () => {
+        await g.post({ action: 'remove_plant', id: added });
+        await g.post({ action: 'add_plant', scientific_name: 'Ficus lyrata' });
+      },
+    ],
     ['a removed plant', () => g.post({ action: 'remove_plant', id: b })],
     [
       'a log entry written in the database',

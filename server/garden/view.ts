@@ -6,6 +6,7 @@ import {
   careContext as careContextOf,
   careMapper,
   gardenCareInputs,
+  plantCareInputs,
   readTz,
   type HeadRow,
   type SnoozeRow,
@@ -25,107 +26,129 @@ const COLUMNS = [
   'created_at',
 ] as const;
 type PlantValues = [string, ...unknown[]];
-const GARDEN_ROWS = `SELECT ${COLUMNS.join(', ')} FROM garden_plants WHERE user_id = ?
-  ORDER BY created_at DESC, rowid DESC`;
+const ORDER = 'ORDER BY created_at DESC, rowid DESC';
+const STAMPS = `SELECT rowid, stamp FROM garden_plants WHERE user_id = ? ${ORDER}`;
+const ROWS = `SELECT rowid, stamp, ${COLUMNS.join(', ')} FROM garden_plants`;
+const GARDEN_ROWS = `${ROWS} WHERE user_id = ? ${ORDER}`;
+const PLANT_ROW = `${ROWS} WHERE rowid = ? AND user_id = ?`;
+/** Up to this many changed plants are read one by one; more, and the whole garden is read at once. */
+const FEW = 16;
 
-function gardenRow(values: PlantValues, userId: string): GardenRow {
+type Fresh = Pick<Piece, 'stamp' | 'values' | 'head' | 'snoozes'>;
+
+function gardenRow(values: readonly unknown[], userId: string): GardenRow {
   const row: Record<string, unknown> = { user_id: userId };
   COLUMNS.forEach((column, i) => (row[column] = values[i]));
   return row as unknown as GardenRow;
 }
 
-const same = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
-
-/** The values a plant's care depends on: its own, its care head and its snoozes. */
-function careValues(plant: PlantValues, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined) {
-  const values: unknown[] = [...plant];
-  values.push(head ? head.length : 0);
-  if (head) values.push(...head);
-  if (snoozes) for (const s of snoozes) values.push(...s);
-  return values;
-}
+const fresh = (row: unknown[], head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): Fresh => ({
+  stamp: row[1] as number,
+  values: row.slice(2) as PlantValues,
+  head,
+  snoozes,
+});
 
 /**
  * The garden view, costing in proportion to what changed. The whole answer is kept per user with the
- * garden's version; once the garden changes, each plant's text is kept unless the values it was built
- * from differ from the ones read now (so a change made straight in the database is seen too), and only
- * the plants a change touched are built again. Care texts also depend on the zone and its local date,
- * plant texts on the address the photo links point at.
+ * garden's version. Once the garden changes, each plant's part is kept with the plant's stamp, which the
+ * database changes with every change to the plant, its care log or its snoozes: only the plants whose
+ * stamp moved are read and built again. Plant texts also depend on the address the photo links point at,
+ * care texts on the zone and its local date; when those change, the texts are built again from the values
+ * kept with them.
  */
 export function gardenView(ctx: Ctx): AccountView {
+  const { db } = ctx;
   const answers = createAnswerCache(ctx.settings.gardenCacheBytes);
   const schedule = ctx.settings.careSchedule;
-  const head = `{"ok":true,"schedule":${schedule},"plants":[`;
+  const opening = `{"ok":true,"schedule":${schedule},"plants":[`;
+
+  /** The values of the plants in `stale`, read after their stamps so that a stamp never outlives its values. */
+  async function read(userId: string, stale: [number, number][], all: number) {
+    const out = new Map<number, Fresh>();
+    if (stale.length > FEW || stale.length * 4 > all) {
+      const rows = await db.rows<unknown[]>(GARDEN_ROWS, userId);
+      const inputs = schedule ? await gardenCareInputs(db, userId) : undefined;
+      for (const row of rows) {
+        const id = row[2] as string;
+        out.set(row[0] as number, fresh(row, inputs?.heads.get(id), inputs?.snoozes.get(id)));
+      }
+      return out;
+    }
+    for (const [rowid] of stale) {
+      const [row] = await db.rows<unknown[]>(PLANT_ROW, rowid, userId);
+      if (!row) continue;
+      const inputs = schedule ? await plantCareInputs(db, row[2] as string) : undefined;
+      out.set(rowid, fresh(row, inputs?.head, inputs?.snoozes));
+    }
+    return out;
+  }
 
   async function build(
     userId: string,
     old: KeptAnswer | undefined,
-    fresh: Omit<KeptAnswer, 'json' | 'pieces' | 'pieceBytes'>,
+    next: Pick<KeptAnswer, 'key' | 'plantContext' | 'careContext'>,
     now: number,
     tz: string,
-  ) {
-    const [rows, inputs] = await Promise.all([
-      ctx.db.rows<PlantValues>(GARDEN_ROWS, userId),
-      schedule ? gardenCareInputs(ctx.db, userId) : undefined,
-    ]);
-    const plantsHold = old?.plantContext === fresh.plantContext;
-    const careHolds = plantsHold && old?.careContext === fresh.careContext;
-    const base = fresh.plantContext;
+  ): Promise<KeptAnswer> {
+    const order = await db.rows<[number, number]>(STAMPS, userId);
+    const kept = (rowid: number, stamp: number) => {
+      const piece = old?.pieces.get(rowid);
+      return piece?.stamp === stamp ? piece : undefined;
+    };
+    const changed = await read(
+      userId,
+      order.filter(([rowid, stamp]) => !kept(rowid, stamp)),
+      order.length,
+    );
+    const plantsHold = old?.plantContext === next.plantContext;
+    const careHolds = plantsHold && old?.careContext === next.careContext;
     let care: ReturnType<typeof careMapper> | undefined;
-    const pieces = new Map<string, Piece>();
+    const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
-    let json = head;
-    for (const [i, values] of rows.entries()) {
-      const id = values[0];
-      const was = old?.pieces.get(id);
-      const samePlant = plantsHold && was !== undefined && same(was.plant, values);
-      const plantText = samePlant
-        ? old!.json.slice(was.plantStart, was.plantEnd)
-        : JSON.stringify(wireGardenPlant(gardenRow(values, userId), base)).slice(0, -1);
-      if (i > 0) json += ',';
+    let json = opening;
+    for (const [rowid, stamp] of order) {
+      const was = kept(rowid, stamp);
+      const plant = was ?? changed.get(rowid);
+      // Removed since its stamp was read.
+      if (!plant) continue;
+      if (pieces.size > 0) json += ',';
       const plantStart = json.length;
-      json += plantText;
+      json +=
+        was && plantsHold
+          ? old!.json.slice(was.plantStart, was.plantEnd)
+          : JSON.stringify(wireGardenPlant(gardenRow(plant.values, userId), next.plantContext)).slice(0, -1);
       const plantEnd = json.length;
       let careStart = plantEnd;
-      let careEnd = plantEnd;
-      let careInputs: unknown[] = [];
-      if (inputs) {
-        careInputs = careValues(values, inputs.heads.get(id), inputs.snoozes.get(id));
-        const careText =
-          careHolds && samePlant && same(was.care, careInputs)
-            ? old!.json.slice(was.careStart, was.careEnd)
-            : JSON.stringify(
-                (care ??= careMapper(now, tz))(
-                  gardenRow(values, userId),
-                  inputs.heads.get(id),
-                  inputs.snoozes.get(id),
-                ),
-              );
+      if (schedule) {
         json += ',"care":';
         careStart = json.length;
-        json += careText;
-        careEnd = json.length;
+        json +=
+          was && careHolds
+            ? old!.json.slice(was.careStart, was.careEnd)
+            : JSON.stringify(
+                (care ??= careMapper(now, tz))(gardenRow(plant.values, userId), plant.head, plant.snoozes),
+              );
       }
+      const careEnd = json.length;
       json += '}';
-      // The care values begin with the plant's own: one copy of them is counted.
-      pieceBytes += valueBytes(careInputs.length ? careInputs : values) + 64;
-      pieces.set(id, { plant: values, care: careInputs, plantStart, plantEnd, careStart, careEnd });
+      pieceBytes += valueBytes(plant.values) + (plant.head ? valueBytes(plant.head) : 0) + 96;
+      pieces.set(rowid, { ...plant, plantStart, plantEnd, careStart, careEnd });
     }
     json += ']}';
-    return { ...fresh, json, pieces, pieceBytes };
+    return { ...next, json, pieces, pieceBytes };
   }
 
   return async (user, query, request, reply) => {
     const tz = readTz(query.tz);
-    const base = publicBase(request);
+    const plantContext = publicBase(request);
     const now = ctx.clock();
-    // The version rises with each change to the garden's rows, its care log or snoozes.
     const careContext = careContextOf(now, tz);
-    const key = `${user.garden_version} ${careContext} ${base}`;
+    // The version rises with each change to the garden's rows, its care log or snoozes.
+    const key = `${user.garden_version} ${careContext} ${plantContext}`;
     let entry = answers.get(user.id);
     if (entry?.key !== key) {
-      entry = await build(user.id, entry, { key, plantContext: base, careContext }, now, tz);
+      entry = await build(user.id, entry, { key, plantContext, careContext }, now, tz);
       answers.keep(user.id, entry);
     }
     return answers.send(user.id, entry, request, reply);
