@@ -16,3 +16,8 @@ export type SaveState = {
 
 export const READY: ScanState = { phase: 'ready' };
 export const EMPTY_SAVE: SaveState = { saved: {} };
+
+export type AuthStep = 'signin' | 'signup';
+
+/** Opens the sign-in sheet at a step, with an optional reason and e-mail. */
+export type OpenSignIn = (step: AuthStep, reason?: string, email?: string) => void;
