@@ -132,7 +132,7 @@ test('a result works from the keyboard: pressed states, and links that open with
   await expect(saved).toHaveAttribute('aria-pressed', 'true');
   await expect(saved).not.toHaveAttribute('aria-selected');
 
-  const provider = page.getByRole('link', { name: /\(Kindwise\)$/ });
+  const provider = page.getByRole('link', { name: /^CC BY/ }).first();
   await provider.focus();
   const opened = page.waitForEvent('popup');
   await page.keyboard.press('Enter');

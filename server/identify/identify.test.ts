@@ -68,6 +68,7 @@ describe('identify: the demo identifier', () => {
     const first = (await scan(s, b64(LEAFY), access_token)).json();
     const second = (await scan(s, b64(LEAFY), access_token)).json();
     assert.equal(first.isPlant, true);
+    assert.equal(first.identifier, 'demo', 'the answer says which identifier made it');
     assert.ok(CATALOGUE.some((e) => e.record.scientific === first.plant.scientific));
     assert.equal(second.plant.scientific, first.plant.scientific);
     assert.equal(second.plant.confidence, first.plant.confidence);

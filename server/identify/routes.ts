@@ -148,8 +148,17 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw e;
     }
     const allowance = await allowanceOf(db, settings, who, day);
+    // Which identifier answered, so the app can credit it truthfully: the demo is no plant recogniser.
+    const by = identifier.name;
     if (!outcome.isPlant)
-      return { isPlant: false, message: outcome.message, sure: false, alternatives: [], allowance };
+      return {
+        isPlant: false,
+        message: outcome.message,
+        sure: false,
+        alternatives: [],
+        allowance,
+        identifier: by,
+      };
 
     const location = caller ? locationOf(caller.user.zip) : undefined;
     const [best, ...others] = outcome.candidates;
@@ -169,6 +178,7 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       sure: outcome.sure,
       alternatives: others.map(alternativeOf),
       allowance,
+      identifier: by,
     };
   }
 }

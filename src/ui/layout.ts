@@ -15,3 +15,17 @@ export const BleedContext = createContext(true);
 export function useBleeds(): boolean {
   return useContext(BleedContext);
 }
+
+/** The app's scrolling content area, for screens that fit themselves to it or bring a part into view. */
+export type ContentScroll = {
+  /** The visible height of the content area; 0 until it has been measured. */
+  height: number;
+  /** Scrolls the content so that offset `y` of the content column is at the top. */
+  scrollTo(y: number, animated: boolean): void;
+};
+
+export const ContentScrollContext = createContext<ContentScroll>({ height: 0, scrollTo: () => {} });
+
+export function useContentScroll(): ContentScroll {
+  return useContext(ContentScrollContext);
+}

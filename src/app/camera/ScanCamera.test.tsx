@@ -16,12 +16,17 @@ const mockCamera = {
   starting: false,
   shots: [] as ((uri: string | undefined) => void)[],
   foreground: new Set<() => void>(),
+  /** A phone has a settings page for the app; a browser has none. */
+  hasSettings: true,
 };
 
 jest.mock('./cameraDevice', () => {
   const { useEffect, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   return {
+    get HAS_APP_SETTINGS() {
+      return mockCamera.hasSettings;
+    },
     readCameraPermission: async () => ({ ...mockCamera.permission }),
     requestCameraPermission: async () => {
       mockCamera.asks += 1;
@@ -60,6 +65,7 @@ beforeEach(() => {
   mockCamera.starting = false;
   mockCamera.shots = [];
   mockCamera.foreground.clear();
+  mockCamera.hasSettings = true;
 });
 
 async function openCamera(props: Partial<React.ComponentProps<typeof ScanCamera>> = {}) {
@@ -104,6 +110,29 @@ describe('camera permission', () => {
     await comeBackToForeground();
     expect(screen.getByLabelText('Camera viewfinder')).toBeTruthy();
     openSettings.mockRestore();
+  });
+
+  it.each([
+    [
+      'blocked in a browser',
+      BLOCKED,
+      'Camera access is off. Turn it on in Settings, or choose a photo instead.',
+    ],
+    [
+      'missing',
+      { granted: false, canAskAgain: false, missing: true },
+      'The camera couldn’t start. Close it and try again, or choose a photo.',
+    ],
+  ])('a camera %s says why and offers no button that cannot help', async (_, answer, sentence) => {
+    mockCamera.hasSettings = false;
+    mockCamera.onAsk = answer;
+    const close = jest.fn();
+    await openCamera({ onClose: close });
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Allow camera' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('closes with "Not now"', async () => {

@@ -8,6 +8,7 @@ import { toggleKeys } from '@/ui/webKeys';
 
 import {
   CameraPreview,
+  HAS_APP_SETTINGS,
   onAppForeground,
   readCameraPermission,
   requestCameraPermission,
@@ -104,7 +105,11 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
   }
 
   if (!granted) {
-    const canAsk = permission.canAskAgain;
+    const canAsk = permission.canAskAgain && !permission.missing;
+    const sentence = permission.missing ? START_FAILED : canAsk ? ASK_SENTENCE : SETTINGS_SENTENCE;
+    // Pressing "Allow camera" where the system will not ask again would change nothing; a browser has no
+    // settings page to send the user to.
+    const settings = !canAsk && !permission.missing && HAS_APP_SETTINGS;
     return (
       <View
         style={[styles.card, styles.centred, styles.blocked]}
@@ -112,13 +117,12 @@ export function ScanCamera({ onPhoto, onClose }: ScanCameraProps) {
         aria-live="polite"
       >
         <Ionicons name="camera-outline" size={34} color={colors.cream} />
-        <Text style={styles.blockedText}>{canAsk ? ASK_SENTENCE : SETTINGS_SENTENCE}</Text>
+        <Text style={styles.blockedText}>{sentence}</Text>
         <View style={styles.blockedButtons}>
-          <CardButton
-            label={canAsk ? 'Allow camera' : 'Open Settings'}
-            onPress={canAsk ? ask : () => void openAppSettings()}
-            solid
-          />
+          {canAsk ? <CardButton label="Allow camera" onPress={ask} solid /> : null}
+          {settings ? (
+            <CardButton label="Open Settings" onPress={() => void openAppSettings()} solid />
+          ) : null}
           <CardButton label="Not now" onPress={onClose} />
         </View>
       </View>

@@ -1,15 +1,50 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, Platform, StyleSheet } from 'react-native';
 
-export type CameraPermission = { granted: boolean; canAskAgain: boolean };
+export type CameraPermission = {
+  granted: boolean;
+  canAskAgain: boolean;
+  /** There is no camera to start (none attached, taken by another app, or a page that may not use one). */
+  missing?: boolean;
+};
+
+/** The system has a settings page for this app, where a refused permission can be turned back on. */
+export const HAS_APP_SETTINGS = Platform.OS !== 'web';
+
+const onWeb = Platform.OS === 'web';
+
+/**
+ * A browser's answer, read from getUserMedia itself: the library reports every refusal as one that can be
+ * asked again, but once a user has blocked the camera the browser never asks, and a missing camera is no
+ * refusal at all.
+ */
+async function askBrowser(): Promise<CameraPermission> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return { granted: false, canAskAgain: false, missing: true };
+  try {
+    const stream = await media.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return { granted: true, canAskAgain: true };
+  } catch (error) {
+    const { name, message } = (error ?? {}) as { name?: string; message?: string };
+    if (name === 'NotAllowedError' || name === 'SecurityError') {
+      // Closing the browser's prompt is not a refusal: it may be asked again.
+      return { granted: false, canAskAgain: /dismiss/i.test(message ?? '') };
+    }
+    return { granted: false, canAskAgain: false, missing: true };
+  }
+}
 
 export async function readCameraPermission(): Promise<CameraPermission> {
-  const { granted, canAskAgain } = await Camera.getCameraPermissionsAsync();
+  const { granted, canAskAgain, status } = await Camera.getCameraPermissionsAsync();
+  // A browser that says "denied" will not show its prompt again.
+  if (onWeb) return { granted, canAskAgain: status !== 'denied' };
   return { granted, canAskAgain };
 }
 
 export async function requestCameraPermission(): Promise<CameraPermission> {
+  if (onWeb) return askBrowser();
   const { granted, canAskAgain } = await Camera.requestCameraPermissionsAsync();
   return { granted, canAskAgain };
 }

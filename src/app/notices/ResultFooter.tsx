@@ -7,17 +7,29 @@ import { PLANT_ID_URL } from './fixedLinks';
 import { InlineLink } from './InlineLink';
 import { resultFooter } from './noticeTexts';
 
-export type ResultFooterProps = { onAbout: () => void };
+export const DEMO_CREDIT = 'Demo identification, not a plant recogniser.';
+
+export type ResultFooterProps = {
+  onAbout: () => void;
+  /** The offline demo identifier made the match: crediting the plant-ID provider would be untrue. */
+  demo?: boolean;
+};
 
 /** The best-guess line that ends a scan result. */
-export function ResultFooter({ onAbout }: ResultFooterProps) {
+export function ResultFooter({ onAbout, demo = false }: ResultFooterProps) {
   return (
     <View style={styles.footer}>
       <Text style={styles.text}>
         {resultFooter}
-        {' Plant ID by '}
-        <InlineLink label={`${PROVIDER_BRAND} (Kindwise)`} url={PLANT_ID_URL} />
-        {'. '}
+        {demo ? (
+          ` ${DEMO_CREDIT} `
+        ) : (
+          <>
+            {' Plant ID by '}
+            <InlineLink label={`${PROVIDER_BRAND} (Kindwise)`} url={PLANT_ID_URL} />
+            {'. '}
+          </>
+        )}
         <Text
           accessibilityRole="button"
           accessibilityLabel="About plant info"

@@ -21,7 +21,9 @@ import { SaveToggle } from './SaveToggle';
 import type { IdentifyResult } from './scanService';
 import {
   alternativesText,
+  DEMO_MATCH_LABEL,
   descriptionSource,
+  isDemoResult,
   FULL_GUIDE,
   fullGuideLabel,
   lookAlikeCaution,
@@ -69,6 +71,7 @@ export function ResultCard({
   headingRef,
 }: ResultCardProps) {
   const name = matchName(match);
+  const demo = isDemoResult(result);
   const showScientific = !!match.scientific && match.scientific.trim() !== name;
   const otherNames = otherNamesText(match.otherNames);
   const description = descriptionSource(match);
@@ -108,7 +111,7 @@ export function ResultCard({
       <View style={styles.figures}>
         <View style={styles.figure}>
           <Text style={styles.figureValue}>{`${match.confidence}%`}</Text>
-          <Text style={styles.figureLabel}>{MATCH_LABEL}</Text>
+          <Text style={styles.figureLabel}>{demo ? DEMO_MATCH_LABEL : MATCH_LABEL}</Text>
         </View>
         {match.watering ? (
           <View style={[styles.figure, styles.wideFigure]}>
@@ -153,7 +156,7 @@ export function ResultCard({
 
       <ReadMoreLine match={match} />
 
-      <ResultFooter onAbout={onAbout} />
+      <ResultFooter onAbout={onAbout} demo={demo} />
     </View>
   );
 }

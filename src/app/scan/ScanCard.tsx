@@ -10,18 +10,44 @@ import type { ScanState } from './scanState';
 export const CARD_HEIGHT = 330;
 export const CARD_HEIGHT_WIDE = 440;
 export const CARD_HEIGHT_LIVE = 460;
+/** The least the card gives up to: the camera's controls and the scan frame still fit. */
+export const CARD_HEIGHT_MIN = 220;
+/** Air between the scan buttons and the bottom of the content area. */
+const BREATH = 12;
+
+export type CardRoom = {
+  /** The content area's visible height; 0 while unknown. */
+  viewport: number;
+  /** Where the card starts, from the top of the content. */
+  top: number;
+  /** What must show below the card: the gap and the scan buttons. */
+  below: number;
+};
+
+/**
+ * The card's height: its own size where the window is tall enough, otherwise as much as leaves the scan
+ * buttons in view, but never under the minimum.
+ */
+export function cardHeight(preferred: number, room: CardRoom): number {
+  if (room.viewport <= 0) return preferred;
+  const fits = room.viewport - room.top - room.below - BREATH;
+  return Math.round(Math.min(preferred, Math.max(CARD_HEIGHT_MIN, fits)));
+}
 
 export type ScanCardProps = {
   scan: ScanState;
   wide: boolean;
+  /** The room the card may take; its own size when absent. */
+  room?: CardRoom;
   cameraOpen: boolean;
   onCameraPhoto: (uri: string) => void;
   onCameraClose: () => void;
 };
 
 /** The live camera, or the photo being identified (the brand backdrop before any) under a scan frame. */
-export function ScanCard({ scan, wide, cameraOpen, onCameraPhoto, onCameraClose }: ScanCardProps) {
-  const height = cameraOpen ? CARD_HEIGHT_LIVE : wide ? CARD_HEIGHT_WIDE : CARD_HEIGHT;
+export function ScanCard({ scan, wide, room, cameraOpen, onCameraPhoto, onCameraClose }: ScanCardProps) {
+  const preferred = cameraOpen ? CARD_HEIGHT_LIVE : wide ? CARD_HEIGHT_WIDE : CARD_HEIGHT;
+  const height = room ? cardHeight(preferred, room) : preferred;
   if (cameraOpen) {
     return (
       <View style={[styles.card, { height }]}>

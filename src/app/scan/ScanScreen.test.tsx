@@ -6,6 +6,7 @@ import { colors } from '@/ui/theme';
 import type { PlantMatch } from '@/plant/types';
 import type { Allowance } from '@/service/api';
 
+import { CARD_HEIGHT_MIN, cardHeight } from './ScanCard';
 import { ScanScreen, type ScanScreenProps } from './ScanScreen';
 import type { IdentifyResult } from './scanService';
 import type { SaveState, ScanState } from './scanState';
@@ -167,6 +168,22 @@ describe('each phase of the Scan tab', () => {
     show({ scan: done() });
     expect(screen.getByText('Match')).toHaveStyle({ color: colors.mutedInk });
   });
+
+  it.each([
+    ['demo', 'Demo match', /Demo identification, not a plant recogniser\./, null],
+    ['kindwise', 'Match', null, 'plant.id (Kindwise)'],
+    [undefined, 'Match', null, 'plant.id (Kindwise)'],
+  ])(
+    'an answer by the %s identifier is labelled %p and credited truthfully',
+    (identifier, label, demo, link) => {
+      show({ scan: done({ identifier }) });
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      if (demo) expect(screen.getByText(demo)).toBeOnTheScreen();
+      else expect(screen.queryByText(/Demo identification/)).toBeNull();
+      if (link) expect(screen.getByRole('link', { name: link })).toBeOnTheScreen();
+      else expect(screen.queryByRole('link', { name: /Kindwise/ })).toBeNull();
+    },
+  );
 
   it('done with a sure match: the result card in its order, and its actions', () => {
     show({ scan: done({ alternatives: [{ name: 'Aloe', confidence: 4 }] }) });
@@ -398,4 +415,16 @@ it('while the camera is live, it takes the card and the take-photo button gives 
   expect(button('Choose from photos')).toBeEnabled();
   fireEvent.press(button('Not now'));
   expect(calls).toEqual([{ name: 'cameraClose', args: [] }]);
+});
+
+describe('the camera card in a short window', () => {
+  it.each([
+    ['unmeasured', 330, { viewport: 0, top: 140, below: 126 }, 330],
+    ['tall enough', 330, { viewport: 700, top: 140, below: 126 }, 330],
+    ['a phone under the banner', 330, { viewport: 528, top: 142, below: 126 }, 248],
+    ['a desktop under the wide banner', 440, { viewport: 434, top: 120, below: 66 }, 236],
+    ['too short for the buttons', 460, { viewport: 300, top: 140, below: 126 }, CARD_HEIGHT_MIN],
+  ])('%s: %p preferred gives %p', (_, preferred, room, height) => {
+    expect(cardHeight(preferred, room)).toBe(height);
+  });
 });

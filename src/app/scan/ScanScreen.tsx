@@ -1,5 +1,5 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/account/controls/Button';
@@ -7,7 +7,9 @@ import { ScanFooter } from '@/app/notices/ScanFooter';
 import type { PlantMatch, SectionKey } from '@/plant/types';
 import type { Allowance } from '@/service/api';
 import { Reveal } from '@/ui/Reveal';
+import { useContentScroll } from '@/ui/layout';
 import { moveReaderTo } from '@/ui/moveFocus';
+import { useReduceMotion } from '@/ui/useDeviceFlags';
 import { colors, serifItalic } from '@/ui/theme';
 
 import { ErrorCard, NotAPlantCard } from './ErrorCard';
@@ -17,6 +19,7 @@ import type { ScanSource } from './scanService';
 import type { SaveState, ScanState } from './scanState';
 import {
   CHOOSE_PHOTO,
+  isDemoResult,
   lookAlikeCaution,
   matchName,
   matchOf,
@@ -51,6 +54,8 @@ export type ScanScreenProps = {
 };
 
 // Web and Android read these regions out when their text changes; iOS has no live regions.
+const OUTCOME_SETTLE_MS = 80;
+
 const POLITE = { accessibilityLiveRegion: 'polite', 'aria-live': 'polite' } as const;
 
 /** The Scan tab: the photo, the two ways to take one, scans left today and the last outcome. */
@@ -83,15 +88,45 @@ export function ScanScreen({
   // outcome is in, the focus goes to it.
   const outcomeRef = useRef<Text>(null);
   const lastPhase = useRef(scan.phase);
+  const content = useContentScroll();
+  const reduceMotion = useReduceMotion();
+  // Offsets within the screen, measured as it lays out, so the card can fit the window and the outcome be
+  // brought into view.
+  const [place, setPlace] = useState({ screen: 0, card: 0, below: 0 });
+  const outcomeTop = useRef<number | undefined>(undefined);
+  const moved = useRef({ scrollTo: content.scrollTo, screen: place.screen, animated: !reduceMotion });
+  useEffect(() => {
+    moved.current = { scrollTo: content.scrollTo, screen: place.screen, animated: !reduceMotion };
+  });
   useEffect(() => {
     const was = lastPhase.current;
     lastPhase.current = scan.phase;
-    if (was === 'working' && scan.phase !== 'working' && outcomeRef.current) moveReaderTo(outcomeRef.current);
+    if (was !== 'working' || scan.phase === 'working') return;
+    if (outcomeRef.current) moveReaderTo(outcomeRef.current);
+    // The pill and the card come in with the outcome; the scroll waits for them to be laid out.
+    const timer = setTimeout(() => {
+      const { scrollTo, screen, animated } = moved.current;
+      if (outcomeTop.current !== undefined) scrollTo(screen + outcomeTop.current - 12, animated);
+    }, OUTCOME_SETTLE_MS);
+    return () => clearTimeout(timer);
   }, [scan.phase]);
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
+    <View
+      style={styles.screen}
+      onLayout={(event) => {
+        const screen = event.nativeEvent.layout.y;
+        setPlace((current) => (current.screen === screen ? current : { ...current, screen }));
+      }}
+    >
+      <View
+        style={styles.header}
+        onLayout={(event) => {
+          const { y, height } = event.nativeEvent.layout;
+          const card = y + height + styles.header.marginBottom;
+          setPlace((current) => (current.card === card ? current : { ...current, card }));
+        }}
+      >
         <Text style={styles.kicker}>{SCAN_KICKER}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {SCAN_TITLE}
@@ -102,27 +137,38 @@ export function ScanScreen({
       <ScanCard
         scan={scan}
         wide={wide}
+        room={{ viewport: content.height, top: place.screen + place.card, below: place.below }}
         cameraOpen={cameraOpen}
         onCameraPhoto={onCameraPhoto}
         onCameraClose={onCameraClose}
       />
 
-      <View style={styles.actions}>
+      <View
+        style={[styles.actions, wide && styles.actionsWide]}
+        onLayout={(event) => {
+          const below = event.nativeEvent.layout.height + styles.actions.marginTop;
+          setPlace((current) => (current.below === below ? current : { ...current, below }));
+        }}
+      >
         {cameraOpen ? null : (
-          <Button
-            label={scan.phase === 'ready' ? TAKE_PHOTO : SCAN_ANOTHER}
-            icon="camera-outline"
-            disabled={working}
-            onPress={() => onScan('camera')}
-          />
+          <View style={wide && styles.actionWide}>
+            <Button
+              label={scan.phase === 'ready' ? TAKE_PHOTO : SCAN_ANOTHER}
+              icon="camera-outline"
+              disabled={working}
+              onPress={() => onScan('camera')}
+            />
+          </View>
         )}
-        <Button
-          label={CHOOSE_PHOTO}
-          icon="images-outline"
-          kind="secondary"
-          disabled={working}
-          onPress={() => onScan('library')}
-        />
+        <View style={wide && styles.actionWide}>
+          <Button
+            label={CHOOSE_PHOTO}
+            icon="images-outline"
+            kind="secondary"
+            disabled={working}
+            onPress={() => onScan('library')}
+          />
+        </View>
       </View>
 
       {/* Live regions stay mounted so that what appears in them is read out. */}
@@ -135,7 +181,11 @@ export function ScanScreen({
         ) : null}
       </View>
 
-      <View {...POLITE} style={scan.phase === 'error' || result ? styles.section : undefined}>
+      <View
+        {...POLITE}
+        style={scan.phase === 'error' || result ? styles.section : undefined}
+        onLayout={(event) => (outcomeTop.current = event.nativeEvent.layout.y)}
+      >
         {scan.phase === 'error' ? (
           <ErrorCard
             error={scan.error}
@@ -187,7 +237,8 @@ function outcomeSentence(scan: ScanState): string | undefined {
   const match = matchOf(scan);
   if (!match) return scan.result.message || undefined;
   const caution = lookAlikeCaution(scan.result);
-  return `${matchName(match)}, ${match.confidence}% match${caution ? `. ${caution}` : ''}`;
+  const kind = isDemoResult(scan.result) ? 'demo match' : 'match';
+  return `${matchName(match)}, ${match.confidence}% ${kind}${caution ? `. ${caution}` : ''}`;
 }
 
 function useIosAnnouncement(text: string | undefined) {
@@ -210,6 +261,9 @@ const styles = StyleSheet.create({
   title: { ...serifItalic, color: colors.ink, fontSize: 32, lineHeight: 38 },
   lead: { color: colors.muted, fontSize: 15, lineHeight: 22 },
   actions: { gap: 10, marginTop: 16 },
+  // Side by side on a wide window, so that both fit above the fold under the taller banner.
+  actionsWide: { flexDirection: 'row' },
+  actionWide: { flex: 1 },
   section: { marginTop: 16 },
   pill: {
     alignSelf: 'center',

@@ -3,7 +3,7 @@ import { API_BASE } from '@/config';
 import type { PlantMatch } from '@/plant/types';
 
 import { openImage, type OpenImage, type OpenedImage, type ResizeTarget } from './imageShrinker';
-import { stripJpegMetadataBase64, UnreadableJpeg } from './jpegMetadata';
+import { stripJpegMetadataBase64 } from './jpegMetadata';
 import { chooseFromLibrary } from './photoPicker';
 import { IDENTIFY_TIMED_OUT, PHOTO_UNREADABLE, PLANT_ID_UNREACHABLE } from './scanMessages';
 
@@ -29,6 +29,8 @@ export type IdentifyResult = {
   sure: boolean;
   alternatives: Alternative[];
   allowance?: Allowance;
+  /** Which identifier made the answer: "demo" for the offline stand-in, which recognises no plant. */
+  identifier?: string;
 };
 
 /** The failure of the identify call: `message` is the sentence to show. */
@@ -75,9 +77,10 @@ export async function shrinkToBase64(uri: string, open: OpenImage = openImage): 
     const base64 = await image.jpegBase64(JPEG_QUALITY);
     if (!base64) throw new Error(PHOTO_UNREADABLE);
     return stripJpegMetadataBase64(base64);
-  } catch (error) {
-    // The web build rejects a photo it cannot load with an event, not an Error.
-    throw error instanceof Error && !(error instanceof UnreadableJpeg) ? error : new Error(PHOTO_UNREADABLE);
+  } catch {
+    // Whatever the decoder says (a browser's "The source image could not be decoded.", an event rather than
+    // an Error, a phone's own wording), the user picked something that is not a photo we can read.
+    throw new Error(PHOTO_UNREADABLE);
   } finally {
     image?.release();
   }

@@ -27,6 +27,11 @@ export const SAVE_TEXT = 'Save to My Garden';
 export const SIGN_IN_TO_SAVE = 'Sign in to save to My Garden';
 export const OPEN_GARDEN = 'Open My Garden to add a nickname or notes';
 export const MATCH_LABEL = 'Match';
+export const DEMO_MATCH_LABEL = 'Demo match';
+
+/** The answer came from the offline demo identifier, which matches colours, not plants. */
+export const isDemoResult = (result: Pick<IdentifyResult, 'identifier'> | undefined) =>
+  result?.identifier === 'demo';
 export const FULL_GUIDE = 'See full care guide';
 export const READ_MORE = 'Read more on';
 export const WIKIPEDIA = 'Wikipedia';

@@ -48,9 +48,9 @@ describe('shrinking a photo before it is sent', () => {
       'That photo could not be read. Try another one.',
     ],
     [
-      'rejects with an Error',
-      { width: 1, height: 1, fails: new Error('Decoder gave up') },
-      'Decoder gave up',
+      'rejects with the decoder’s own words',
+      { width: 1, height: 1, fails: new Error('The source image could not be decoded.') },
+      'That photo could not be read. Try another one.',
     ],
   ])(
     'fails with a readable error and releases everything when the image %s',

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BleedContext, GUTTER } from '@/ui/layout';
+import { BleedContext, ContentScrollContext, GUTTER, type ContentScroll } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
 import type { ChipUser } from './accountInitial';
@@ -54,6 +54,14 @@ export function AppShell({
   const sizes = shellSizes(wide);
   const scrollToTop = () => scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
   useImperativeHandle(ref, () => ({ scrollToTop }), []);
+  const [viewHeight, setViewHeight] = useState(0);
+  const contentScroll = useMemo<ContentScroll>(
+    () => ({
+      height: viewHeight,
+      scrollTo: (y, animated) => scroll.current?.scrollTo({ x: 0, y: Math.max(0, y), animated }),
+    }),
+    [viewHeight],
+  );
 
   const typing = keyboardHeight > 0;
   const bottom =
@@ -86,12 +94,15 @@ export function AppShell({
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
         >
           <View
             testID="content-column"
             style={[styles.column, sizes.contentMaxWidth ? { maxWidth: sizes.contentMaxWidth } : null]}
           >
-            <BleedContext value={!sizes.contentMaxWidth}>{children}</BleedContext>
+            <ContentScrollContext value={contentScroll}>
+              <BleedContext value={!sizes.contentMaxWidth}>{children}</BleedContext>
+            </ContentScrollContext>
           </View>
         </ScrollView>
         {bottom}
