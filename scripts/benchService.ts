@@ -11,6 +11,8 @@
 //               throwaway cluster when PostgreSQL is installed), each engine on a service of its own
 //   identify    POST /api/identify with a 1024-px photo (what the app sends) and with a 12 MP photo, and how
 //               long a cheap GET waits meanwhile, beside the same GETs with no scans (medians of the rounds)
+//   trending    GET /api/trending of a state with 500,000 scans in its 30 days, 4 connections, beside hello,
+//               and how long a cheap GET (/api/blog) waits meanwhile, beside the same GETs with nothing running
 //   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
 //   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
 //   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
@@ -31,6 +33,8 @@ const SECONDS = 4;
 const GARDEN_PLANTS = 100;
 const CARE_USERS = 60;
 const STATUS_PLANTS = 10_000;
+const TREND_SCANS = 500_000;
+const TREND_USERS = 5_000;
 const TZ = 'America/New_York';
 
 const HELLO = `
@@ -48,6 +52,7 @@ process.stdin.on('data', () => (running = false));
   await new Promise((r) => setTimeout(r, 200));
   // The first fetch of a process loads its HTTP client and opens the connection: not a wait of the service.
   await fetch(process.argv[1]).then((res) => res.arrayBuffer());
+  process.stderr.write('ready\n');
   while (running) {
     const t = performance.now();
     await fetch(process.argv[1]).then((res) => res.arrayBuffer());
@@ -336,6 +341,76 @@ async function photos(): Promise<{ big: Buffer; small: Buffer }> {
   return { big: draw(4000, 3000), small: draw(1024, 768) };
 }
 
+/**
+ * The waits of cheap GETs of `url`, one after another from a process of their own, while `work` runs. Work
+ * given as a function starts once the prober has made its first fetch, so that the wait it causes is timed.
+ */
+async function cheapWaits(url: string, work: Promise<unknown> | (() => Promise<unknown>)): Promise<number[]> {
+  const prober = spawn(process.execPath, ['-e', PROBE, url], { stdio: ['pipe', 'pipe', 'pipe'] });
+  let report = '';
+  prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
+  const ready = new Promise<void>((resolve) =>
+    prober.stderr!.on('data', (chunk: Buffer) =>
+      chunk.toString().includes('ready') ? resolve() : process.stderr.write(chunk),
+    ),
+  );
+  if (typeof work === 'function') {
+    await ready;
+    await work();
+  } else await work;
+  prober.stdin!.end('stop\n');
+  await new Promise((done) => prober.once('exit', done));
+  return JSON.parse(report) as number[];
+}
+
+/**
+ * A month of scans in one state, written straight to the database as the scan route writes them: each
+ * scan's row, and its count towards the trend in the same transaction.
+ */
+async function addScans(file: string, now: number) {
+  const { openDatabase } = await import('../server/db/open');
+  const { countTrend } = await import('../server/feeds/trending');
+  const names = [...SPECIES, 'Hosta', 'Salvia officinalis', 'Lavandula angustifolia', 'Capsicum annuum'];
+  const db = await openDatabase({ file });
+  const joined = new Date(now - 60 * 86_400_000).toISOString();
+  const users = Array.from({ length: TREND_USERS }, (_, i) => ({
+    id: `bench-user-${i}`,
+    zip: ['02134', '01002', '02108'][i % 3],
+    created_at: joined,
+  }));
+  await db.transaction(async (tx) => {
+    for (const u of users)
+      await tx.run(
+        'INSERT INTO users (id, email, password_hash, zip, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        u.id,
+        `${u.id}@bench.test`,
+        'x',
+        u.zip,
+        joined,
+        joined,
+      );
+    let seed = 11;
+    for (let i = 0; i < TREND_SCANS; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const at = now - 30 * 86_400_000 + Math.floor((i / TREND_SCANS) * 30 * 86_400_000);
+      const day = new Date(at).toISOString().slice(0, 10);
+      const user = users[seed % TREND_USERS];
+      // A few plants are scanned far more than the rest, as in life.
+      const scientific = names[Math.min(names.length - 1, Math.floor(((seed >> 8) % 1000) ** 2 / 80_000))];
+      await tx.run(
+        `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, confidence, sure)
+         VALUES (?, ?, ?, 'demo', 1, ?, 80, 1)`,
+        user.id,
+        day,
+        new Date(at).toISOString(),
+        scientific,
+      );
+      await countTrend(tx, user as never, { scientific, common: null, day, now: at });
+    }
+  });
+  await db.close();
+}
+
 async function coldStart(runs: number) {
   const hello: number[] = [];
   const ours: number[] = [];
@@ -488,17 +563,7 @@ async function statusFigures() {
         // Cheap GETs one after another, from a process of their own so that this one's work sending
         // photos does not count: the longest says how long one waited. The same GETs with no scans
         // running are the reference: on a busy shared machine they wait too, behind nothing of ours.
-        const probeDuring = async (work: Promise<unknown>) => {
-          const prober = spawn(process.execPath, ['-e', PROBE, `${base}/api/tips?zone=6b`], {
-            stdio: ['pipe', 'pipe', 'inherit'],
-          });
-          let report = '';
-          prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
-          await work;
-          prober.stdin!.end('stop\n');
-          await new Promise((done) => prober.once('exit', done));
-          return JSON.parse(report) as number[];
-        };
+        const probeDuring = (work: Promise<unknown>) => cheapWaits(`${base}/api/tips?zone=6b`, work);
         const kinds = [
           ['none', undefined],
           ['1024 px', small],
@@ -578,6 +643,47 @@ async function statusFigures() {
       });
       svc.child.kill();
       hello.child.kill();
+    }
+
+    if (want('trending')) {
+      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      servers.push(hello.child);
+      const dir = mkdtempSync(path.join(work, 'trending-'));
+      const now = Date.now();
+      console.log(`Writing ${TREND_SCANS.toLocaleString('en-US')} scans of ${TREND_USERS} users…`);
+      // The service makes the schema; the scans go in while it is stopped, as a month of use would leave them.
+      const { command, args } = serviceCommand();
+      const env = { PORT: '0', THYMEWICK_DATA_DIR: dir, LOG_LEVEL: 'error' };
+      const first = await startServer(command, args, env);
+      first.child.kill();
+      await new Promise((r) => first.child.once('exit', r));
+      await addScans(path.join(dir, 'thymewick.db'), now);
+      const svc = await startServer(command, args, env);
+      servers.push(svc.child);
+      const trendingUrl = `${svc.url}/api/trending?state=MA&zone=6b&month=5`;
+      const answer = await json(trendingUrl);
+      if (answer.mode !== 'trending') throw new Error('The bench state does not trend.');
+      const figures = await interleaved({
+        hello: () => load({ url: hello.url }),
+        trending: () => load({ url: trendingUrl, connections: 4 }),
+      });
+      const blogUrl = `${svc.url}/api/blog`;
+      const quiet: number[][] = [];
+      const busy: number[][] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        quiet.push(await cheapWaits(blogUrl, new Promise((done) => setTimeout(done, SECONDS * 1000))));
+        busy.push(await cheapWaits(blogUrl, () => load({ url: trendingUrl, connections: 4 })));
+      }
+      const longest = (rounds: number[][]) => Math.round(median(rounds.map((w) => Math.max(0, ...w))));
+      print(`hello route      ${fmt(figures.hello)}`);
+      print(
+        `${`trending ${TREND_SCANS / 1000}k`.padEnd(16)} ${fmt(figures.trending)}  = 1/${(figures.hello.rps / figures.trending.rps).toFixed(1)} of hello (4 connections, ${answer.items.length} plants)`,
+      );
+      print(
+        `blog meanwhile   longest wait ${longest(busy)} ms (median of ${ROUNDS} rounds; each ${busy
+          .map((w) => Math.round(Math.max(0, ...w)))
+          .join(', ')}); with nothing running ${longest(quiet)} ms`,
+      );
     }
 
     if (want('engines')) {

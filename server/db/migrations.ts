@@ -62,6 +62,51 @@ const careHeadsOfPostgres = (which: string) =>
     (entry) => `(${entry}.result = 'done')::int`,
   );
 
+// The pieces of the trending step (7).
+
+/**
+ * Trending is read from counts, never from the scans: per state, species and UTC day, the accounts whose
+ * latest scan of that species in that state fell on that day. Each account counts once, on its latest
+ * day, so the accounts that scanned a species in a window of days are the sum over those days, and the
+ * read costs the same however many scans there are. `trend_users` holds each account's latest day (it
+ * goes with the account); its triggers keep `trend_counts`, which names no one.
+ */
+const TREND_TABLES = `      CREATE TABLE trend_users (
+        state TEXT NOT NULL,
+        species TEXT NOT NULL,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        PRIMARY KEY (state, species, user_id)
+      );
+      CREATE INDEX trend_users_by_user ON trend_users (user_id);
+      CREATE INDEX trend_users_by_day ON trend_users (day);
+
+      CREATE TABLE trend_counts (
+        state TEXT NOT NULL,
+        day TEXT NOT NULL,
+        species TEXT NOT NULL,
+        users INTEGER NOT NULL,
+        PRIMARY KEY (state, day, species)
+      );
+
+      -- The names a species key is shown with: the scientific name as first written, the newest common name.
+      CREATE TABLE trend_species (
+        species TEXT PRIMARY KEY,
+        scientific_name TEXT NOT NULL,
+        common_name TEXT
+      );
+`;
+
+/** Adds `by` to the count of the trend_users row `row`; a count that falls to nothing goes. */
+const trendCount = (row: string, by: 1 | -1) =>
+  by === 1
+    ? `INSERT INTO trend_counts (state, day, species, users) VALUES (${row}.state, ${row}.day, ${row}.species, 1)
+          ON CONFLICT (state, day, species) DO UPDATE SET users = trend_counts.users + 1;`
+    : `UPDATE trend_counts SET users = users - 1
+          WHERE state = ${row}.state AND day = ${row}.day AND species = ${row}.species;
+        DELETE FROM trend_counts WHERE state = ${row}.state AND day = ${row}.day AND species = ${row}.species
+          AND users <= 0;`;
+
 export const MIGRATIONS: { version: number; name: string; sql: string; postgres?: string }[] = [
   {
     version: 1,
@@ -449,6 +494,38 @@ ${['care_log', 'care_snoozes']
                        CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.plant_id END);
         RETURN NULL;
       END $$;
+    `,
+  },
+  {
+    version: 9,
+    name: 'trending counts',
+    sql: `
+${TREND_TABLES}
+${['NEW', 'OLD']
+  .map(
+    (row) => `
+      CREATE TRIGGER trend_users_${row === 'NEW' ? 'added' : 'removed'}
+        AFTER ${row === 'NEW' ? 'INSERT' : 'DELETE'} ON trend_users BEGIN
+        ${trendCount(row, row === 'NEW' ? 1 : -1)}
+      END;`,
+  )
+  .join('')}
+      CREATE TRIGGER trend_users_moved AFTER UPDATE OF day ON trend_users BEGIN
+        ${trendCount('OLD', -1)}
+        ${trendCount('NEW', 1)}
+      END;
+    `,
+    postgres: `
+${TREND_TABLES}
+      CREATE FUNCTION trend_users_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' AND NEW.day = OLD.day THEN RETURN NULL; END IF;
+        IF TG_OP <> 'INSERT' THEN ${trendCount('OLD', -1)} END IF;
+        IF TG_OP <> 'DELETE' THEN ${trendCount('NEW', 1)} END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER trend_users_kept AFTER INSERT OR UPDATE OR DELETE ON trend_users
+        FOR EACH ROW EXECUTE FUNCTION trend_users_kept();
     `,
   },
 ];

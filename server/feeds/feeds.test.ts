@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { service, signUp } from '../test/harness';
+import type { IdentifyProvider } from '../identify/provider';
+import { LEAFY, PASSWORD, auth, bearer, service, signUp, type SignedIn } from '../test/harness';
 import { DAY, iso } from '../time';
 import { CATALOGUE, findBySlug, zoneYear } from '../catalogue';
 import { BLOG_CATEGORIES } from './blog';
@@ -202,38 +203,144 @@ describe('trending', () => {
     }
   });
 
-  test('switches to the state’s most scanned plants at five scanning users, and back after 30 days', async () => {
-    const s = await service();
-    const insert = (...values: unknown[]) =>
-      s.db.run(
-        `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence)
-         VALUES (?, '2026-05-04', ?, 'demo', 1, ?, NULL, 80)`,
-        ...values,
-      );
-    const scanAs = async (email: string, zip: string, species: string[]) => {
-      const { userId } = await signUp(s.app, email, { zip });
-      for (const name of species) await insert(userId, iso(s.now.ms), name);
+  type Account = SignedIn & { email: string; at: number };
+
+  /** A service whose identifier names whatever `species.next` holds, and scans as people make them. */
+  async function scanning() {
+    const species = { next: 'Monstera deliciosa' };
+    const identifier: IdentifyProvider = {
+      name: 'demo',
+      description: 'names the plant the test asks for',
+      identify: async () => ({
+        isPlant: true,
+        sure: true,
+        candidates: [{ scientific: species.next, confidence: 90 }],
+      }),
     };
-    const feed = async () => (await s.app.inject({ url: '/api/trending?state=MA&zone=7a&month=5' })).json();
+    const s = await service({ SCANS_PER_DAY: '10', AUTH_TRIES_PER_MINUTE: '1000' }, { identifier });
+    const account = async (email: string, zip: string) => {
+      const made = { email, ...(await signUp(s.app, email, { zip })), at: s.now.ms };
+      return made;
+    };
+    // Access tokens last an hour; the tests move the clock by days.
+    const signedIn = async (who: Account) => {
+      if (s.now.ms - who.at < 30 * 60_000) return who.access_token;
+      const res = await auth(s.app, { action: 'signin', email: who.email, password: PASSWORD });
+      Object.assign(who, { access_token: res.body.session.access_token, at: s.now.ms });
+      return who.access_token;
+    };
+    const scan = async (who: Account, name: string) => {
+      species.next = name;
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/identify',
+        payload: { image: LEAFY.toString('base64') },
+        headers: bearer(await signedIn(who)),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+    };
+    const feed = async (state = 'MA') =>
+      (await s.app.inject({ url: `/api/trending?state=${state}&zone=7a&month=5` })).json();
+    const slugs = async (state = 'MA') => {
+      const answer = await feed(state);
+      return answer.mode === 'in_season' ? 'in season' : answer.items.map((i: { slug: string }) => i.slug);
+    };
+    return { s, account, signedIn, scan, feed, slugs };
+  }
 
-    for (let i = 0; i < 4; i++) await scanAs(`ma${i}@example.com`, '02134', ['Monstera deliciosa', 'Rosa']);
-    await scanAs('ny@example.com', '10001', ['Epipremnum aureum', 'Epipremnum aureum', 'Epipremnum aureum']);
+  test('a plant trends once five accounts of the state, each a day old, scanned it, and for 30 days', async () => {
+    const { s, account, scan, feed, slugs } = await scanning();
+    const ma = [];
+    for (let i = 0; i < 5; i++) ma.push(await account(`ma${i}@example.com`, i ? '02134' : '01002'));
+    const ny = await account('ny@example.com', '10001');
+    s.advance(DAY);
+    const newcomer = await account('new@example.com', '02134');
+
+    // Four accounts scanning over and over make no trend; nor does an account made today.
+    for (const who of ma.slice(0, 4))
+      for (const name of ['Rosa', 'Rosa', 'Monstera deliciosa']) await scan(who, name);
+    await scan(newcomer, 'Rosa');
+    await scan(ny, 'Rosa');
+    assert.equal(await slugs(), 'in season');
     const before = await feed();
-    assert.deepEqual([before.mode, before.state, before.zone], ['in_season', 'MA', '7a']);
-    assert.ok(before.items.length > 0);
-    for (const item of before.items)
-      assert.ok(item.slug && item.scientific_name && item.common_name && item.thumb.url);
+    assert.deepEqual([before.state, before.zone], ['MA', '7a']);
 
-    await scanAs('ma4@example.com', '01002', ['Monstera deliciosa', 'Lavandula angustifolia']);
+    // The fifth account makes Monstera trend; Rosa and the single-account lavender stay private.
+    await scan(ma[4], 'Monstera deliciosa');
+    await scan(ma[4], 'Lavandula angustifolia');
     const after = await feed();
     assert.equal(after.mode, 'trending');
     assert.deepEqual(
       after.items.map((i: { slug: string }) => i.slug),
-      ['monstera', 'rosa', 'lavender'],
+      ['monstera'],
     );
     assert.equal(after.items[0].common_name, 'Monstera');
+    assert.equal(await slugs('NY'), 'in season');
 
-    s.advance(31 * DAY);
-    assert.equal((await feed()).mode, 'in_season');
+    // A species off the catalogue trends under the name it was scanned by; the most scanning accounts lead.
+    s.advance(DAY);
+    await scan(newcomer, 'Pilea peperomioides');
+    for (const who of ma) await scan(who, 'Pilea peperomioides');
+    assert.deepEqual(await slugs(), ['pilea-peperomioides', 'monstera']);
+    assert.equal((await feed()).items[0].scientific_name, 'Pilea peperomioides');
+
+    // The window is 30 days, today's included; a scan within it keeps an account in.
+    s.advance(27 * DAY);
+    await scan(ma[0], 'Monstera deliciosa');
+    s.advance(DAY);
+    assert.deepEqual(await slugs(), ['pilea-peperomioides', 'monstera']);
+    s.advance(DAY);
+    assert.deepEqual(await slugs(), ['pilea-peperomioides']);
+    s.advance(DAY);
+    assert.equal(await slugs(), 'in season');
+  });
+
+  test('a deleted account stops counting, and no row of trending names it', async () => {
+    const { s, account, signedIn, scan, slugs } = await scanning();
+    const ma = [];
+    for (let i = 0; i < 5; i++) ma.push(await account(`ma${i}@example.com`, '02134'));
+    s.advance(DAY);
+    for (const who of ma) await scan(who, 'Rosa');
+    assert.deepEqual(await slugs(), ['rosa']);
+    const gone = await s.app.inject({
+      method: 'POST',
+      url: '/api/account',
+      headers: bearer(await signedIn(ma[0])),
+      payload: { action: 'delete_account', confirm: true },
+    });
+    assert.equal(gone.json().status, 'deleted');
+    assert.equal(await slugs(), 'in season');
+    const counted = await s.db.get<{ n: number }>('SELECT SUM(users) AS n FROM trend_counts');
+    assert.equal(Number(counted!.n), 4);
+    assert.equal((await s.db.all('SELECT * FROM trend_users WHERE user_id = ?', ma[0].userId)).length, 0);
+  });
+
+  test('the cost of trending does not grow with the scans kept', async () => {
+    const { s, account, scan, slugs } = await scanning();
+    const ma = [];
+    for (let i = 0; i < 5; i++) ma.push(await account(`ma${i}@example.com`, '02134'));
+    s.advance(DAY);
+    for (const who of ma) await scan(who, 'Rosa');
+    // Two hundred thousand scans of this state in the window, as a busy month would leave them.
+    await s.db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000)
+       INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, confidence)
+       SELECT CASE i % 5 WHEN 0 THEN ? WHEN 1 THEN ? WHEN 2 THEN ? WHEN 3 THEN ? ELSE ? END,
+         ?, ?, 'demo', 1, CASE i % 3 WHEN 0 THEN 'Rosa' WHEN 1 THEN 'Hosta' ELSE 'Salvia' END, 80 FROM n`,
+      ...ma.map((m) => m.userId),
+      iso(s.now.ms).slice(0, 10),
+      iso(s.now.ms),
+    );
+    const time = async (url: string) => {
+      const started = performance.now();
+      for (let i = 0; i < 20; i++) assert.equal((await s.app.inject({ url })).statusCode, 200);
+      return performance.now() - started;
+    };
+    await time('/api/tips?zone=7a&month=5');
+    const tips = await time('/api/tips?zone=7a&month=5');
+    const trending = await time('/api/trending?state=MA&zone=7a&month=5');
+    // Reading every scan took about a second a call here; the counts take well under a millisecond.
+    assert.ok(trending < 20 * tips + 400, `20 trending calls took ${trending} ms, 20 tips calls ${tips} ms`);
+    assert.deepEqual(await slugs(), ['rosa']);
   });
 });

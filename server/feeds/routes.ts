@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { fieldFailure } from '../account/actions';
-import { locationOf } from '../account/location';
-import { CATALOGUE, findSpecies, inSeason, type CatalogueEntry } from '../catalogue';
+import { CATALOGUE, inSeason, type CatalogueEntry } from '../catalogue';
 import type { Ctx } from '../context';
 import { thumbOf } from '../garden/plants';
 import { notFound } from '../http/failure';
 import { publicBase } from '../identify/routes';
 import { toxicOf } from '../plants/record';
-import { DAY, iso } from '../time';
 import { BLOG_CATEGORIES, BLOG_POSTS, blogIndexPage, blogPage, type BlogCategory } from './blog';
 import { STATE_CODES } from './states';
 import { tipsFor, zoneBand } from './tips';
+import { trendingIn, trendPruner } from './trending';
 
 const BAD_STATE = fieldFailure('state', 'Please choose a US state.');
 const BAD_ZONE = fieldFailure('zone', 'Please give a hardiness zone from 1 to 13, like 7b.');
@@ -18,9 +17,6 @@ const BAD_MONTH = fieldFailure('month', 'Please give a month from 1 to 12.');
 const BAD_PER_PAGE = fieldFailure('per_page', 'Please ask for between 1 and 50 posts.');
 const BAD_CATEGORY = fieldFailure('category', 'That blog category does not exist.');
 
-/** Distinct scanning users a state needs in the window before its own list is shown. */
-export const TRENDING_MIN_USERS = 5;
-const TRENDING_WINDOW = 30 * DAY;
 const FEED_ITEMS = 12;
 /** The fewest plants an in-season feed offers; houseplants, which can be potted up any month, make up the rest. */
 export const IN_SEASON_MIN = 6;
@@ -88,6 +84,7 @@ function item(entry: CatalogueEntry | undefined, scientific: string, common: str
 
 export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
+  const prune = trendPruner(db);
 
   app.get('/api/tips', async (request) => {
     const query = request.query as Query;
@@ -103,43 +100,16 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = readMonth(query.month, clock());
     const base = publicBase(request);
 
-    const rows = await db.all<{
-      user_id: string;
-      scientific_name: string;
-      common_name: string | null;
-      zip: string | null;
-    }>(
-      `SELECT s.user_id, s.scientific_name, s.common_name, u.zip FROM scans s JOIN users u ON u.id = s.user_id
-       WHERE s.is_plant = 1 AND s.scientific_name IS NOT NULL AND s.created_at >= ?`,
-      iso(clock() - TRENDING_WINDOW),
-    );
-    const stateOf = new Map<string, string | undefined>();
-    const here = rows.filter((r) => {
-      const zip = r.zip ?? '';
-      if (!stateOf.has(zip)) stateOf.set(zip, locationOf(zip)?.state);
-      return stateOf.get(zip) === state;
-    });
-    const users = new Set(here.map((r) => r.user_id));
     const zoneText = typeof query.zone === 'string' && query.zone.trim() ? query.zone.trim() : undefined;
-
-    if (users.size >= TRENDING_MIN_USERS) {
-      const counts = new Map<string, { n: number; entry?: CatalogueEntry; row: (typeof here)[number] }>();
-      for (const r of here) {
-        const entry = findSpecies(r.scientific_name);
-        const key = entry?.slug ?? r.scientific_name.trim().toLowerCase();
-        const c = counts.get(key) ?? { n: 0, entry, row: r };
-        c.n += 1;
-        counts.set(key, c);
-      }
-      const ranked = [...counts.values()]
-        .sort((a, b) => b.n - a.n || a.row.scientific_name.localeCompare(b.row.scientific_name))
-        .slice(0, FEED_ITEMS);
+    await prune(clock());
+    const trending = await trendingIn(db, state, clock(), FEED_ITEMS);
+    if (trending.length > 0) {
       return {
         ok: true,
         mode: 'trending',
         state,
         ...(zoneText ? { zone: zoneText } : {}),
-        items: ranked.map((c) => item(c.entry, c.row.scientific_name, c.row.common_name, base)),
+        items: trending.map((t) => item(t.entry, t.scientific, t.common, base)),
       };
     }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { locationOf } from '../account/location';
 import type { Ctx } from '../context';
+import type { Queries } from '../db/open';
+import { countTrend, trendLock } from '../feeds/trending';
 import { Failure } from '../http/failure';
 import { alternativeOf, matchFor } from '../plants/record';
 import { callerOf } from '../sessions/guard';
@@ -163,14 +165,25 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const location = caller ? locationOf(caller.user.zip) : undefined;
     const [best, ...others] = outcome.candidates;
     const plant = matchFor(best, publicBase(request), location);
-    await db.run(
-      'UPDATE scans SET is_plant = 1, scientific_name = ?, common_name = ?, confidence = ?, sure = ? WHERE id = ?',
-      plant.scientific,
-      plant.name || null,
-      best.confidence,
-      outcome.sure ? 1 : 0,
-      reserved.id,
-    );
+    const store = async (tx: Queries) => {
+      await tx.run(
+        'UPDATE scans SET is_plant = 1, scientific_name = ?, common_name = ?, confidence = ?, sure = ? WHERE id = ?',
+        plant.scientific,
+        plant.name || null,
+        best.confidence,
+        outcome.sure ? 1 : 0,
+        reserved.id,
+      );
+      if (caller)
+        await countTrend(tx, caller.user, {
+          scientific: plant.scientific,
+          common: plant.name || null,
+          day,
+          now: clock(),
+        });
+    };
+    if (location) await db.transaction(store, { lock: trendLock(location.state) });
+    else await store(db);
     return {
       isPlant: true,
       message: '',
