@@ -8,6 +8,7 @@ import type { Db } from './db/open';
 import type { DeletionHooks } from './export/deletionHooks';
 import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
+import { jsonBodyParser } from './http/json';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
 import { createLimits } from './http/limits';
@@ -59,6 +60,9 @@ export const LOG_REDACT = [
   '*.access_token',
 ];
 
+/** The largest body any route but identify takes. */
+export const BODY_LIMIT = 64 * 1024;
+
 const SITE_PAGES = new Set(['/terms.html', '/privacy.html']);
 const SERVICE_PREFIXES = ['/api', '/auth', '/dev', '/blog'];
 
@@ -78,7 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const isTrustedProxy = proxyMatcher(settings.trustedProxies);
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // The photo route reads its own, larger bodies; nothing else the app sends comes near this.
+    bodyLimit: BODY_LIMIT,
     // Only a listed proxy's X-Forwarded-For is believed, so request.ip is the client's own address
     // behind it and the socket's everywhere else.
     trustProxy: settings.trustedProxies.length ? (address: string) => isTrustedProxy(address) : false,
@@ -124,12 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installFailureHandlers(app);
 
-  // The auth client library posts sign-out with a JSON content type and no body.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    return json(request, body as string, done);
-  });
+  const json = jsonBodyParser(app);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    json(request, body as string, done),
+  );
 
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -56,12 +56,18 @@ export function parse<T>(schema: z.ZodType<T>, input: unknown, message = SOMETHI
   return result.data;
 }
 
-function toFailure(error: FastifyError | Error): Failure {
+function toFailure(error: FastifyError | Error, request: FastifyRequest): Failure {
   if (error instanceof Failure) return error;
   const fe = error as FastifyError;
   switch (fe.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new Failure(413, 'too_large', 'That upload is too large. Please send a smaller photo.');
+      return new Failure(
+        413,
+        'too_large',
+        request.routeOptions.url === '/api/identify'
+          ? 'That upload is too large. Please send a smaller photo.'
+          : 'That request is too large.',
+      );
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new Failure(415, 'bad_request', 'Please send the request as JSON.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -77,7 +83,7 @@ function toFailure(error: FastifyError | Error): Failure {
 
 export function installFailureHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const failure = toFailure(error);
+    const failure = toFailure(error, request);
     // A refusal of our own (an upstream that failed, a provider that is down) is expected and logged
     // where it happens, without a stack; anything else is a fault worth its stack.
     if (failure.status >= 500 && !(error instanceof Failure))

@@ -1,5 +1,6 @@
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { jsonBodyParser } from '../http/json';
 import { frameHeader, type PixelSize } from './jpegSize';
 
 /** How far into a body the photo's frame header is looked for while the rest is still arriving. */
@@ -51,7 +52,7 @@ export function identifyBodyParser(
   app: FastifyInstance,
   options: { limit: number; refuse: (size: PixelSize) => Error | undefined },
 ) {
-  const json = app.getDefaultJsonParser('error', 'error');
+  const json = jsonBodyParser(app);
 
   return (
     request: FastifyRequest,
@@ -109,9 +110,7 @@ export function identifyBodyParser(
     function onEnd() {
       if (!Number.isNaN(declared) && received !== declared)
         return finish(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
-      const text = whole().toString('utf8');
-      if (text.trim() === '') return finish(null, undefined);
-      json(request, text, (err, body) => finish(err, body));
+      json(request, whole().toString('utf8'), (err, body) => finish(err, body));
     }
 
     payload.on('data', onData);
