@@ -74,7 +74,14 @@ async function rowsMentioning(s: TestService, needles: string[]): Promise<Record
 }
 
 // Tables that hold nothing about any one person.
-const UNOWNED = new Set(['beacons', 'consent_archive', 'address_limits', 'plant_stamps']);
+const UNOWNED = new Set([
+  'beacons',
+  'consent_archive',
+  'address_limits',
+  'plant_stamps',
+  'trend_counts',
+  'trend_species',
+]);
 
 /** Every stored hash and sealed token, and the tokens the user holds, are absent from `text`. */
 async function assertNoSecrets(s: TestService, who: SignedIn, text: string) {
