@@ -44,6 +44,9 @@ export const PRIVACY_HTML = page(
 <h2>Photos</h2>
 <p>Photos you scan are sent to our plant-identification provider to be named. We do not keep the photo itself.</p>
 <p>Before a photo leaves your phone, the app shrinks it and removes the details hidden in the file: the Exif block with any GPS position, the date and the camera, the camera maker’s notes and the preview thumbnail. Only the picture itself is sent.</p>
+<p>When you save a plant from a scan, the app keeps that photo, shrunk and stripped the same way, as your photo of the plant, on your device only: in the app’s own files on a phone, in the browser’s storage (IndexedDB) on the web. It is never sent to us. It goes when you remove the plant or delete your account, and in a browser also when you sign out, since a browser may be shared.</p>
+<h2>On your device</h2>
+<p>So that My Garden and your saved plants’ care guides open without a connection, the app keeps a copy of your garden and of those guides on your device, for you alone. It goes when you sign out or delete your account.</p>
 <h2>Sharing</h2>
 <p>We do not sell your data. E-mail news goes out only if you switch it on.</p>
 <h2>Your choices</h2>

@@ -1,0 +1,79 @@
+import { cutOffService, expect, saveSkippingPlace, scanAsNewUser, test } from './support';
+
+const OFFLINE_LINE = /^Offline\. Showing your garden as of \d{1,2}:\d{2}\s?[AP]M\.$/;
+
+test.beforeEach(async ({ page, request }) => {
+  await scanAsNewUser(page, request);
+  await saveSkippingPlace(page, 'Sunflower');
+});
+
+test('a plant saved from a scan shows the scanned photo on its tile, and the photo stays on the device', async ({
+  page,
+}) => {
+  const sent: number[] = [];
+  page.on('request', (request) => {
+    if (/\/api\//.test(request.url())) sent.push(request.postDataBuffer()?.length ?? 0);
+  });
+  await page.getByRole('tab', { name: /My Garden/ }).click();
+  const own = page.getByRole('img', { name: 'Your photo of Sunflower' }).first();
+  await expect(own).toBeVisible();
+  // The tile draws the JPEG this browser keeps, not an address on the service.
+  const drawn = await own.evaluate((el) => {
+    const img = el.querySelector('img');
+    return img ? img.getAttribute('src') : getComputedStyle(el.querySelector('div') ?? el).backgroundImage;
+  });
+  expect(drawn).toMatch(/blob:/);
+  expect(await page.evaluate(() => indexedDB.databases().then((all) => all.map((db) => db.name)))).toContain(
+    'thymewick-photos',
+  );
+  await page.screenshot({ path: test.info().outputPath('garden-own-photo.png') });
+  // Nothing that went to the service after the save was big enough to carry a photo.
+  expect(Math.max(0, ...sent)).toBeLessThan(2_000);
+});
+
+test('with the service out of reach a reload still opens My Garden from the device, refuses care, and loads again on return', async ({
+  page,
+}) => {
+  await page.getByRole('tab', { name: /My Garden/ }).click();
+  await expect(page.getByRole('tab', { name: 'My plants (1)' })).toBeVisible();
+
+  await cutOffService(page);
+  await page.reload();
+  await page.getByRole('tab', { name: /My Garden/ }).click();
+  await expect(page.getByText(OFFLINE_LINE)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: 'My plants (1)' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Your photo of Sunflower' }).first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('garden-offline.png') });
+
+  await page.getByRole('checkbox', { name: 'Mark Sunflower watered' }).click();
+  await expect(page.getByText('You’re offline. Try again when you’re back online.')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Mark Sunflower watered' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  // A saved plant's care guide opens from the record kept on the device, under the same line.
+  await page
+    .getByLabel('All plants', { exact: true })
+    .getByRole('button', { name: /^Sunflower/ })
+    .click();
+  const guide = page.getByRole('dialog', { name: /Sunflower/ });
+  await expect(guide.getByText(OFFLINE_LINE)).toBeVisible();
+  await expect(guide.getByRole('img', { name: 'Your photo of Sunflower' }).first()).toBeVisible();
+  // The sheet's slide-in has ended before the picture is taken.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('guide-offline.png') });
+  await page.keyboard.press('Escape');
+  await expect(guide).toBeHidden();
+
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') });
+  await page.getByRole('tab', { name: /My Garden/ }).click();
+
+  await page.unroute(/\/(api|auth)\//);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByText(OFFLINE_LINE)).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Mark Sunflower watered' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Mark Sunflower watered' })).toHaveCount(0);
+});
