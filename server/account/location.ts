@@ -54,6 +54,12 @@ export function locationOf(zip: string | null | undefined): Location | undefined
   return { zip, city: found.city, state: found.state, hardinessZone: zone };
 }
 
+/** The whole number of the hardiness zone of a stored ZIP code, none when it names no place. */
+export function zoneNumberOf(zip: string | null | undefined): number | undefined {
+  const location = locationOf(zip);
+  return location ? parseZone(location.hardinessZone)?.n : undefined;
+}
+
 /** The zone's whole number and half ("7b" → 7, "b"). */
 export function parseZone(zone: string): { n: number; half: 'a' | 'b' } | undefined {
   const m = /^(\d{1,2})([ab])$/.exec(zone);

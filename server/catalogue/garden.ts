@@ -84,6 +84,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     watering: 'Every 7–14 days',
     zones: { min: 5, max: 8 },
     setting: 'outdoor',
+    dryWinter: true,
     plantMonths: [4, 5, 9],
     signature: { hue: 270, saturation: 0.45, brightness: 0.6 },
     water: [10, 7, 14],
@@ -280,7 +281,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     feed: [90, 60, 120],
     // At planting in fall and once as the shoots come up.
     feedMonths: [3, 10],
-    dormant: { outdoor: [6, 7, 8], indoor: [6, 7, 8] },
+    // In the ground the bulb rests through summer and again under winter soil; a pot being forced is tended.
+    dormant: { outdoor: [6, 7, 8, 12, 1, 2], indoor: [6, 7, 8] },
     care: {
       overview: 'A spring bulb planted in fall that needs winter cold and dry summer dormancy.',
       light: 'Full sun to light shade in spring.',
@@ -345,7 +347,8 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     water: [10, 7, 14],
     feed: [90, 60, 120],
     feedMonths: [3, 10],
-    dormant: { outdoor: [6, 7, 8], indoor: [6, 7, 8] },
+    // In the ground the bulb rests through summer and again under winter soil; a pot being forced is tended.
+    dormant: { outdoor: [6, 7, 8, 12, 1, 2], indoor: [6, 7, 8] },
     care: {
       overview: 'A reliable, long-lived spring bulb that pests avoid.',
       light: 'Full sun to part shade; under deciduous trees works well.',

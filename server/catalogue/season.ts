@@ -68,11 +68,11 @@ export function plantableIn(entry: CatalogueEntry, zone: number, month: number):
 export const groundFrozen = (zone: number, month: number): boolean => zoneYear(zone).frozen.includes(month);
 
 /**
- * Whether an annual outdoors has finished its season in `month`: from the zone's first frost until it can be
- * planted again. Where frost is rare an annual can grow all year.
+ * Whether an annual outdoors has finished its season in `month`: after the month of the zone's first frost
+ * until it can be planted again. Where frost is rare an annual can grow all year.
  */
 export function annualOver(zone: number, month: number): boolean {
   const { firstFrost, tenderFrom } = zoneYear(zone);
   if (firstFrost === undefined) return false;
-  return month >= firstFrost || month < tenderFrom;
+  return month > firstFrost || month < tenderFrom;
 }

@@ -104,6 +104,7 @@ export interface PlantInput {
   setting: 'indoor' | 'outdoor';
   grownAsAnnual?: boolean;
   heatStopsFruit?: boolean;
+  dryWinter?: boolean;
   plantMonths: readonly Month[];
   signature: ColourSignature;
   water: Interval;
@@ -197,6 +198,7 @@ export function definePlant(p: PlantInput): CatalogueEntry {
     dormant: { outdoor: p.dormant?.outdoor ?? [], indoor: p.dormant?.indoor ?? [] },
     ...(p.grownAsAnnual ? { grownAsAnnual: true } : {}),
     ...(p.heatStopsFruit ? { heatStopsFruit: true } : {}),
+    ...(p.dryWinter ? { dryWinter: true } : {}),
     plantMonths: p.plantMonths,
     signature: p.signature,
   };

@@ -123,6 +123,8 @@ export type Month = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
 
 export interface CareSchedule {
   water: CareInterval;
+  /** The winter watering interval where it is not simply the usual one stretched. */
+  winterWater?: CareInterval;
   feed: CareInterval;
   /** The months in which a feed can fall due, as the plant's feeding text says; empty when it needs none. */
   feedMonths: readonly Month[];
@@ -154,6 +156,8 @@ export interface CatalogueEntry {
   dormant: { outdoor: readonly Month[]; indoor: readonly Month[] };
   /** Grown for one season and pulled out, so winter hardiness does not limit where it is planted. */
   grownAsAnnual?: boolean;
+  /** Rots in cold, wet soil: outdoors it takes no water through winter (rain and snow are plenty). */
+  dryWinter?: boolean;
   /** Stops setting fruit when nights stay hot, so it is not planted in a tropical summer. */
   heatStopsFruit?: boolean;
   /** Months that are good for planting outdoors in the middle zones (6–7); empty for houseplants. */

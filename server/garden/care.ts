@@ -1,4 +1,5 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
+import { zoneNumberOf } from '../account/location';
 import { findSpecies, type CatalogueEntry } from '../catalogue';
 import type { Ctx } from '../context';
 import type { Queries } from '../db/open';
@@ -7,9 +8,10 @@ import { DAY, iso } from '../time';
 import { PLANT_GONE, plantKey, type GardenRow } from './plants';
 import {
   CARE_KINDS,
-  DEFAULT_SCHEDULE,
   careDay,
   careStatusOn,
+  restMonths,
+  scheduleOf,
   localDay,
   validTz,
   type CareHistory,
@@ -104,13 +106,15 @@ export type CareMap = Partial<Record<CareKind, CareStatus>>;
  * Everything a care map depends on besides the plant's own row, care head and snoozes: two maps worked out
  * under the same context from the same values are the same, so a kept one may be sent again.
  */
-export const careContext = (now: number, tz: string) => `${tz} ${localDay(now, tz)}`;
+export const careContext = (now: number, tz: string, zone: number | undefined) =>
+  `${tz} ${localDay(now, tz)} ${zone ?? ''}`;
 
 /**
  * Computes care maps for many plants, looking each species up once. Each kind is left out while it pauses
- * (feeding out of its months, both while the plant is dormant where it lives).
+ * (feeding out of its months, both while the plant rests where it lives: see `restMonths`). `zone` is the
+ * whole number of the user's hardiness zone, none when their ZIP is unknown.
  */
-export function careMapper(now: number, tz: string) {
+export function careMapper(now: number, tz: string, zone: number | undefined) {
   const day = careDay(now, tz);
   const species = new Map<string, CatalogueEntry | undefined>();
   return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
@@ -118,10 +122,10 @@ export function careMapper(now: number, tz: string) {
       species.set(plant.scientific_name, findSpecies(plant.scientific_name));
     }
     const entry = species.get(plant.scientific_name);
-    const schedule = entry?.schedule ?? DEFAULT_SCHEDULE;
+    const schedule = scheduleOf(entry, plant.scientific_name);
     // Until the user says where it lives, the plant is where its species usually grows.
     const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
-    const dormant = entry && where ? entry.dormant[where] : undefined;
+    const dormant = restMonths(entry, where, zone);
     const createdAt = Date.parse(plant.created_at);
     const map: CareMap = {};
     for (const kind of CARE_KINDS) {
@@ -144,9 +148,15 @@ function byPlant(rows: SnoozeRow[]): Map<string, SnoozeRow[]> {
 }
 
 /** The plant's care map for a user in `tz`: water and feed, each while it does not pause. */
-export async function careMap(q: Queries, plant: GardenRow, now: number, tz: string): Promise<CareMap> {
+export async function careMap(
+  q: Queries,
+  plant: GardenRow,
+  now: number,
+  tz: string,
+  zone: number | undefined,
+): Promise<CareMap> {
   const { head, snoozes } = await plantCareInputs(q, plant.id);
-  return careMapper(now, tz)(plant, head, snoozes);
+  return careMapper(now, tz, zone)(plant, head, snoozes);
 }
 
 /** One plant's care head and snoozes. */
@@ -172,9 +182,10 @@ export async function gardenCareMaps(
   plants: GardenRow[],
   now: number,
   tz: string,
+  zone?: number,
 ): Promise<Map<string, CareMap>> {
   const { heads, snoozes } = await gardenCareInputs(ctx.db, userId);
-  const map = careMapper(now, tz);
+  const map = careMapper(now, tz, zone);
   return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
 }
 
@@ -206,7 +217,7 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings } = ctx;
 
   async function act(
-    user: { id: string },
+    user: { id: string; zip: string | null },
     b: Record<string, unknown>,
     write: (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => Promise<void>,
   ) {
@@ -229,7 +240,7 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
         );
         if (!plant) return { gone: true as const };
         await write(tx, plant, kind, tz, now);
-        return { answer: { ok: true, care: await careMap(tx, plant, now, tz) } };
+        return { answer: { ok: true, care: await careMap(tx, plant, now, tz, zoneNumberOf(user.zip)) } };
       },
       { lock: `care:${user.id}` },
     );

@@ -88,15 +88,15 @@ describe('the care schedule', () => {
     }
   });
 
-  test('winter stretches watering by 1.5 and pauses feeding; a feed due in winter is due on 1 March', async () => {
+  test('winter stretches watering by 1.25 and pauses feeding; a feed due in winter is due on 1 March', async () => {
     const g = await gardener({}, '2026-10-20T15:00:00.000Z');
     await g.act('log_care', 'America/Chicago', { kind: 'feed' });
     await g.at('2026-12-10T18:00:00.000Z');
     const winter = (await g.act('log_care', 'America/Chicago')).json().care;
     assert.equal(winter.feed, undefined);
-    assert.deepEqual(winter.water.interval_days, { min: 11, max: 15 });
+    assert.deepEqual(winter.water.interval_days, { min: 9, max: 13 });
     assert.equal(winter.water.season, 'winter');
-    assert.equal(winter.water.next_due, '2026-12-21');
+    assert.equal(winter.water.next_due, '2026-12-19');
 
     await g.at('2027-03-01T18:00:00.000Z');
     const spring = await g.care('America/Chicago');
@@ -129,7 +129,7 @@ describe('the care schedule', () => {
     const plants = (await g.garden('UTC')).json().plants;
     assert.equal(plants[0].scientific_name, 'Plantus imaginarius');
     assert.equal(plants[0].thumb, undefined);
-    assert.deepEqual(plants[0].care.water.interval_days, { min: 5, max: 10 });
+    assert.deepEqual(plants[0].care.water.interval_days, { min: 7, max: 10 });
     // In May the default schedule feeds too, and feeding it is logged like any other plant's.
     const fed = await g.post({ action: 'log_care', plant_id: plants[0].id, kind: 'feed', tz: 'UTC' });
     assert.equal(fed.statusCode, 200);
@@ -137,6 +137,9 @@ describe('the care schedule', () => {
       [fed.json().care.feed.done_today, fed.json().care.feed.interval_days],
       [true, { min: 21, max: 42 }],
     );
+    await g.post({ action: 'add_plant', scientific_name: 'Echeveria elegans', common_name: null });
+    const [succulent] = (await g.garden('UTC')).json().plants;
+    assert.deepEqual(succulent.care.water.interval_days, { min: 14, max: 21 });
   });
 });
 

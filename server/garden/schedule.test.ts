@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CATALOGUE, type CatalogueEntry, type Month } from '../catalogue';
 import { DAY, MINUTE } from '../time';
-import { careStatus, isoDate, localDay, type CareHistory, type CareKind } from './schedule';
+import {
+  careStatus,
+  isoDate,
+  localDay,
+  restMonths,
+  scheduleOf,
+  type CareHistory,
+  type CareKind,
+} from './schedule';
 
 const bySlug = (slug: string) => CATALOGUE.find((e) => e.slug === slug)!;
 const at = (date: string) => Date.parse(`${date}T12:00:00.000Z`);
@@ -23,6 +31,56 @@ function yearOf(kind: CareKind, entry: CatalogueEntry, where: 'indoor' | 'outdoo
 }
 
 const unique = (months: number[]) => [...new Set(months)];
+
+describe('care by the zone, place and season', () => {
+  // Water due (a number: the interval's shortest days) or paused (none), for a plant saved in December.
+  const cases: [
+    name: string,
+    where: 'indoor' | 'outdoor',
+    zone: number | undefined,
+    jan?: number,
+    jul?: number,
+  ][] = [
+    ['tomato', 'outdoor', 4, undefined, 2],
+    ['tomato', 'outdoor', 7, undefined, 2],
+    ['tomato', 'outdoor', 10, 3, 2],
+    ['tomato', 'indoor', 4, 3, 2],
+    ['tulip', 'outdoor', 4],
+    ['tulip', 'outdoor', 7],
+    ['tulip', 'outdoor', 10],
+    ['lavender', 'outdoor', 4, undefined, 7],
+    ['lavender', 'outdoor', 7, undefined, 7],
+    ['lavender', 'outdoor', 10, undefined, 7],
+    ['rose', 'outdoor', 10, undefined, 3],
+    ['rosemary', 'indoor', 7, 9, 7],
+    ['pothos', 'indoor', 4, 9, 7],
+    ['pothos', 'indoor', 10, 9, 7],
+    ['Plantus imaginarius', 'outdoor', 4, undefined, 7],
+    ['Plantus imaginarius', 'outdoor', 10, 9, 7],
+    ['Plantus imaginarius', 'indoor', undefined, 9, 7],
+    ['Echeveria elegans', 'indoor', 7, 30, 14],
+  ];
+  for (const [name, where, zone, jan, jul] of cases) {
+    test(`${name} ${where} in zone ${zone ?? 'unknown'}: January ${jan ?? 'none'}, July ${jul ?? 'none'}`, () => {
+      const entry = CATALOGUE.find((e) => e.slug === name);
+      const schedule = scheduleOf(entry, name);
+      const dormant = restMonths(entry, where, zone);
+      const water = (date: string) =>
+        careStatus('water', schedule, { createdAt: at('2026-12-01') }, at(date), 'UTC', dormant)
+          ?.interval_days.min;
+      assert.equal(water('2027-01-15'), jan);
+      assert.equal(water('2027-07-15'), jul);
+    });
+  }
+
+  test('an annual outdoors stops after its zone’s first frost month and starts again at planting time', () => {
+    const marigold = bySlug('marigold');
+    assert.deepEqual(restMonths(marigold, 'outdoor', 5), [1, 2, 3, 4, 11, 12]);
+    assert.deepEqual(restMonths(marigold, 'outdoor', 9), [1, 2]);
+    assert.deepEqual(restMonths(marigold, 'outdoor', 11), []);
+    assert.deepEqual(restMonths(marigold, 'outdoor', undefined), []);
+  });
+});
 
 describe('dormant months', () => {
   const cases: [slug: string, where: 'indoor' | 'outdoor', date: string, watered: boolean][] = [

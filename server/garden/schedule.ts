@@ -1,19 +1,87 @@
-import type { CareInterval, CareSchedule } from '../catalogue';
+import {
+  annualOver,
+  groundFrozen,
+  type CareInterval,
+  type CareSchedule,
+  type CatalogueEntry,
+} from '../catalogue';
 import { DAY } from '../time';
 
 export type CareKind = 'water' | 'feed';
 export const CARE_KINDS: readonly CareKind[] = ['water', 'feed'];
 
-/** Species outside the catalogue: a middle-of-the-road houseplant rhythm. */
+/**
+ * Species outside the catalogue: a cautious houseplant rhythm, never sooner than a week, since too much
+ * water kills more plants than too little and the soil check decides the rest.
+ */
 export const DEFAULT_SCHEDULE: CareSchedule = {
-  water: { interval_days: 7, min: 5, max: 10 },
+  water: { interval_days: 7, min: 7, max: 10 },
   feed: { interval_days: 28, min: 21, max: 42 },
   feedMonths: [3, 4, 5, 6, 7, 8, 9, 10],
 };
 
-export const WINTER_MONTHS: readonly number[] = [11, 12, 1, 2];
-export const WINTER_STRETCH = 1.5;
+/** Cacti and succulents outside the catalogue: a fortnight between waterings, a month in winter. */
+export const SUCCULENT_SCHEDULE: CareSchedule = {
+  water: { interval_days: 14, min: 14, max: 21 },
+  winterWater: { interval_days: 30, min: 30, max: 40 },
+  feed: { interval_days: 42, min: 42, max: 60 },
+  feedMonths: [4, 5, 6, 7, 8],
+};
+
+// Genera whose every common species stores water in its leaves or stems (the forest cacti, such as the
+// Christmas cactus, want more water and are left to the default).
+const SUCCULENT_GENERA = new Set(
+  (
+    'Adenium Aeonium Agave Aloe Astrophytum Cereus Cleistocactus Crassula Echeveria Echinocactus Echinocereus ' +
+    'Echinopsis Espostoa Ferocactus Gasteria Graptopetalum Graptoveria Gymnocalycium Haworthia Haworthiopsis ' +
+    'Kalanchoe Lithops Mammillaria Opuntia Pachyphytum Pachypodium Parodia Portulacaria Rebutia Sedum ' +
+    'Sempervivum Stapelia'
+  ).split(' '),
+);
+
+/** The schedule of a species: the catalogue's, else one by its broad kind where the genus tells it. */
+export function scheduleOf(entry: CatalogueEntry | undefined, scientific: string): CareSchedule {
+  if (entry) return entry.schedule;
+  const genus = scientific.trim().split(/\s+/)[0] ?? '';
+  return SUCCULENT_GENERA.has(genus.charAt(0).toUpperCase() + genus.slice(1).toLowerCase())
+    ? SUCCULENT_SCHEDULE
+    : DEFAULT_SCHEDULE;
+}
+
 const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+export const WINTER_MONTHS: readonly number[] = [11, 12, 1, 2];
+/** How much longer a watering interval is in winter; the app's water calculator uses the same figure. */
+export const WINTER_STRETCH = 1.25;
+const NO_MONTHS: readonly number[] = [];
+const restKept = new Map<string, readonly number[]>();
+
+/**
+ * The months a plant takes neither water nor feed where it lives, by its species, place and zone (whole
+ * number, none when unknown): its dormant months; outdoors also while the ground is frozen, an annual's months
+ * from after the first frost until planting time, and the winter of a plant that rots in wet winter soil.
+ */
+export function restMonths(
+  entry: CatalogueEntry | undefined,
+  where: 'indoor' | 'outdoor' | undefined,
+  zone: number | undefined,
+): readonly number[] {
+  const key = `${entry?.slug ?? ''} ${where ?? ''} ${zone ?? ''}`;
+  let months = restKept.get(key);
+  if (months) return months;
+  const rest = new Set<number>(entry && where ? entry.dormant[where] : NO_MONTHS);
+  if (where === 'outdoor') {
+    for (const m of ALL_MONTHS) {
+      if (zone !== undefined && groundFrozen(zone, m)) rest.add(m);
+      if (zone !== undefined && entry?.grownAsAnnual && annualOver(zone, m)) rest.add(m);
+      if (entry?.dryWinter && WINTER_MONTHS.includes(m)) rest.add(m);
+    }
+  }
+  months = rest.size ? ALL_MONTHS.filter((m) => rest.has(m)) : NO_MONTHS;
+  if (restKept.size > 5000) restKept.clear();
+  restKept.set(key, months);
+  return months;
+}
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -174,10 +242,19 @@ export function intervalOn(
 ): CareInterval | undefined {
   if (!activeMonths(kind, schedule, dormant).includes(monthOf(today))) return undefined;
   if (kind === 'feed') return schedule.feed;
+  return isWinter(today) ? winterWater(schedule) : schedule.water;
+}
+
+/** The watering interval in winter: the schedule's own, else its usual one stretched. */
+function winterWater(schedule: CareSchedule): CareInterval {
   const w = schedule.water;
-  return isWinter(today)
-    ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) }
-    : w;
+  return (
+    schedule.winterWater ?? {
+      interval_days: stretch(w.interval_days),
+      min: stretch(w.min),
+      max: stretch(w.max),
+    }
+  );
 }
 
 /** What the care log and snoozes say about one kind of one plant. */
@@ -279,13 +356,7 @@ export function careStatusOn(
   const { today, tz } = day;
   const active = activeFor(kind, schedule, dormant);
   if (!active.includes(day.month)) return undefined;
-  const w = schedule.water;
-  const interval =
-    kind === 'feed'
-      ? schedule.feed
-      : day.winter
-        ? { interval_days: stretch(w.interval_days), min: stretch(w.min), max: stretch(w.max) }
-        : w;
+  const interval = kind === 'feed' ? schedule.feed : day.winter ? winterWater(schedule) : schedule.water;
   let due: DayNumber;
   if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
   else if (history.last) due = localDay(history.last.at, history.last.tz) + interval.min;

@@ -1,4 +1,5 @@
 import type { AccountView } from '../account/actions';
+import { zoneNumberOf } from '../account/location';
 import type { Ctx } from '../context';
 import { publicBase } from '../identify/routes';
 import { createAnswerCache, valueBytes, type KeptAnswer, type Piece } from './answers';
@@ -54,7 +55,7 @@ const fresh = (row: unknown[], head: HeadRow | undefined, snoozes: SnoozeRow[] |
  * garden's version. Once the garden changes, each plant's part is kept with the plant's stamp, which the
  * database changes with every change to the plant, its care log or its snoozes: only the plants whose
  * stamp moved are read and built again. Plant texts also depend on the address the photo links point at,
- * care texts on the zone and its local date; when those change, the texts are built again from the values
+ * care texts on the time zone and its local date and on the hardiness zone; when those change, the texts are built again from the values
  * kept with them.
  */
 export function gardenView(ctx: Ctx): AccountView {
@@ -90,6 +91,7 @@ export function gardenView(ctx: Ctx): AccountView {
     next: Pick<KeptAnswer, 'key' | 'plantContext' | 'careContext'>,
     now: number,
     tz: string,
+    zone: number | undefined,
   ): Promise<KeptAnswer> {
     const order = await db.rows<[number, number]>(STAMPS, userId);
     const kept = (rowid: number, stamp: number) => {
@@ -127,7 +129,11 @@ export function gardenView(ctx: Ctx): AccountView {
           was && careHolds
             ? old!.json.slice(was.careStart, was.careEnd)
             : JSON.stringify(
-                (care ??= careMapper(now, tz))(gardenRow(plant.values, userId), plant.head, plant.snoozes),
+                (care ??= careMapper(now, tz, zone))(
+                  gardenRow(plant.values, userId),
+                  plant.head,
+                  plant.snoozes,
+                ),
               );
       }
       const careEnd = json.length;
@@ -143,12 +149,13 @@ export function gardenView(ctx: Ctx): AccountView {
     const tz = readTz(query.tz);
     const plantContext = publicBase(request);
     const now = ctx.clock();
-    const careContext = careContextOf(now, tz);
+    const zone = zoneNumberOf(user.zip);
+    const careContext = careContextOf(now, tz, zone);
     // The version rises with each change to the garden's rows, its care log or snoozes.
     const key = `${user.garden_version} ${careContext} ${plantContext}`;
     let entry = answers.get(user.id);
     if (entry?.key !== key) {
-      entry = await build(user.id, entry, { key, plantContext, careContext }, now, tz);
+      entry = await build(user.id, entry, { key, plantContext, careContext }, now, tz, zone);
       answers.keep(user.id, entry);
     }
     return answers.send(user.id, entry, request, reply);

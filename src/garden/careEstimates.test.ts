@@ -28,10 +28,10 @@ describe('hardiness zones and the winter stretch', () => {
   it.each([
     [12, '9a', 'indoors', 1.25],
     [1, '8b', 'indoors', 1.25],
-    [2, '7b', 'indoors', 1.4],
-    [11, undefined, 'indoors', 1.4],
+    [2, '7b', 'indoors', 1.25],
+    [11, undefined, 'indoors', 1.25],
     [12, undefined, 'outdoors', 1.25],
-    [12, 'zone 9', 'indoors', 1.4],
+    [12, 'zone 9', 'indoors', 1.25],
     [3, '5a', 'indoors', 1],
     [7, '9a', 'outdoors', 1],
     [10, undefined, 'indoors', 1],
@@ -69,7 +69,7 @@ describe('the water estimate', () => {
 
   it.each([
     [12, '9a', 'indoors', { min: 5, max: 8 }, 'Every 5–8 days'],
-    [12, undefined, 'indoors', { min: 6, max: 8 }, 'Every 6–8 days'],
+    [12, undefined, 'indoors', { min: 5, max: 8 }, 'Every 5–8 days'],
     [7, '9a', 'indoors', { min: 4, max: 6 }, 'Every 4–6 days'],
     [1, undefined, 'outdoors', { min: 5, max: 8 }, 'Every 5–8 days'],
   ] as const)('in month %p, zone %p, %s, 4–6 days become %p', (month, zone, where, interval, frequency) => {

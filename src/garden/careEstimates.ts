@@ -61,10 +61,12 @@ export function zoneNumber(zone: string | null | undefined): number | undefined 
   return m ? parseInt(m[0], 10) : undefined;
 }
 
-export function seasonStretch(month: number, zone: string | null | undefined, where: Where): number {
-  if (seasonOf(month) !== 'winter') return 1;
-  if ((zoneNumber(zone) ?? 0) >= 8) return 1.25;
-  return where === 'indoors' ? 1.4 : 1.25;
+/** How much longer a watering interval is in winter: the service stretches its winter schedules by the same. */
+export const WINTER_STRETCH = 1.25;
+
+// One figure for every zone and place, so the calculator and the garden's reminders never disagree.
+export function seasonStretch(month: number, _zone: string | null | undefined, _where: Where): number {
+  return seasonOf(month) === 'winter' ? WINTER_STRETCH : 1;
 }
 
 export function seasonLine(month: number, zone: string | null | undefined): string {

@@ -97,8 +97,8 @@ describe('the water calculator', () => {
     expect(isSelected('Outdoors')).toBe(true);
     expect(isSelected('6 inch pot, 15 centimetres')).toBe(true);
     expect(isSelected('Bright, indirect')).toBe(true);
-    // July: no seasonal stretch of the calculator's own on top of the 5–7 day base.
-    expect(screen.getByText('Every 5–7 days')).toBeOnTheScreen();
+    // July: no seasonal stretch of the calculator's own on top of the 6–8 day base (7–10 before the stretch).
+    expect(screen.getByText('Every 6–8 days')).toBeOnTheScreen();
     expect(
       screen.getByText('July: warm days and long light, so plants drink more. Check the soil more often.'),
     ).toBeOnTheScreen();

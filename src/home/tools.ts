@@ -1,7 +1,7 @@
 import type Ionicons from '@/ui/icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import type { DayRange, PotSize, Where } from '@/garden/careEstimates';
+import { WINTER_STRETCH, type DayRange, type PotSize, type Where } from '@/garden/careEstimates';
 import type { GardenPlant } from '@/garden/types';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -99,7 +99,7 @@ export function baseInterval(plant: GardenPlant | undefined): DayRange | undefin
   const days = water?.interval_days;
   if (!days || typeof days.min !== 'number' || typeof days.max !== 'number') return undefined;
   if (water.season !== 'winter') return { min: days.min, max: days.max };
-  const unstretch = (n: number) => Math.max(1, Math.round(n / 1.5));
+  const unstretch = (n: number) => Math.max(1, Math.round(n / WINTER_STRETCH));
   return { min: unstretch(days.min), max: unstretch(days.max) };
 }
 
