@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { bearer, service, signUp, type SignedIn, type TestService } from '../test/harness';
 
 /** How the seeded user stands: a verified phone (and a pending one) or none; a refreshed session or not. */
@@ -136,6 +137,48 @@ describe('export', () => {
     const codes = s.printed.map((l) => l.match(/\b\d{6}\b/)?.[0]).filter(Boolean);
     for (const code of codes)
       assert.doesNotMatch(text, new RegExp(`(^|[^0-9A-Za-z])${code}([^0-9A-Za-z]|$)`));
+  });
+
+  test('a large export is read and built in slices, whole and in order, and other requests are answered meanwhile', async () => {
+    const { s, ann } = await seeded({}, {});
+    const scans = 1234;
+    await s.db.transaction(async (tx) => {
+      for (let i = 0; i < scans; i++)
+        await tx.run(
+          "INSERT INTO scans (user_id, day, created_at, provider, is_plant) VALUES (?, '2026-05-04', ?, 'demo', 0)",
+          ann.userId,
+          new Date(Date.parse('2026-05-04T00:00:00.000Z') + i * 1000).toISOString(),
+        );
+    });
+    // Once, so that the token's check is kept and the export starts at once.
+    await s.app.inject({ url: '/api/account?view=garden&tz=UTC', headers: bearer(ann.access_token) });
+    const done: string[] = [];
+    const exported = s.app
+      .inject({ url: '/api/account?view=export', headers: bearer(ann.access_token) })
+      .then((res) => (done.push('export'), res));
+    // Sent at the event loop's next turn: it is answered first only if the export gives turns away.
+    const cheap = new Promise<void>((turn) => setImmediate(turn))
+      .then(() => s.app.inject({ url: '/api/tips?zone=6b' }))
+      .then((res) => (done.push('tips'), res));
+    const [res, tips] = await Promise.all([exported, cheap]);
+    assert.equal(tips.statusCode, 200);
+    assert.deepEqual(done, ['tips', 'export'], 'the cheap request waited for the whole export');
+    const data = res.json();
+    // Compressed off the event loop, the same export.
+    const packed = await s.app.inject({
+      url: '/api/account?view=export',
+      headers: { ...bearer(ann.access_token), 'accept-encoding': 'gzip' },
+    });
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString()), data);
+    // Each row once, in the order they were written, across the slices.
+    const ids: number[] = data.tables.scans.map((r: { id: number }) => r.id);
+    assert.equal(new Set(ids).size, scans + 1);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
+    assert.ok(!('rowid' in data.tables.scans[0]) && !('stamp' in data.tables.garden_plants[0]));
   });
 });
 

@@ -3,6 +3,7 @@ import { fieldFailure, type AccountAction, type AccountView } from '../account/a
 import type { Ctx } from '../context';
 import type { DeletionHooks } from './deletionHooks';
 import { quote as q, type Db, type Queries, type SqliteDb } from '../db/open';
+import { sendJsonAsync } from '../http/compress';
 import { Failure } from '../http/failure';
 import { iso } from '../time';
 
@@ -16,8 +17,8 @@ export const SECRET_COLUMNS: ReadonlySet<string> = new Set([
   'child_sealed',
 ]);
 
-/** Columns the database keeps for its own bookkeeping (PostgreSQL's plant order). */
-const INTERNAL_COLUMNS: ReadonlySet<string> = new Set(['rowid']);
+/** Columns the database keeps for its own bookkeeping (plant order, plant stamps). */
+const INTERNAL_COLUMNS: ReadonlySet<string> = new Set(['rowid', 'stamp']);
 
 /** Columns that name a person by address rather than by id: matched against the user's e-mail and phone. */
 const ADDRESS_COLUMNS = ['recipient', 'target'];
@@ -134,30 +135,81 @@ function withoutSecrets(row: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-/** Every row held about the user, by table, secrets left out; e-mails and texts without their words. */
-export async function exportOf(db: Db, userId: string, now: number) {
-  const who = await whoIs(db, userId);
-  const tables: Record<string, Record<string, unknown>[]> = {};
-  for (const r of await userRelations(db)) {
-    const rows = await db.all<Record<string, unknown>>(
+/** Rows stringified between two turns of the event loop, and rows read at a time from an SQLite file. */
+const SLICE_ROWS = 500;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The rows of one table that `r` picks, a slice at a time. SQLite answers a statement in one synchronous
+ * call, so a large table is read by rowid in slices with a turn of the event loop between them;
+ * PostgreSQL's answer arrives without holding the loop.
+ */
+async function* slicesOf(db: Db, r: Relation, who: Who): AsyncGenerator<Record<string, unknown>[]> {
+  if (db.engine !== 'sqlite') {
+    yield await db.all<Record<string, unknown>>(
       `SELECT * FROM ${q(r.table)} WHERE ${r.where}`,
       ...r.params(who),
     );
-    tables[r.table] = rows.map((row) => {
-      const clean = withoutSecrets(row);
-      // Message subjects and bodies carry one-time codes.
-      if (r.table === 'outbox') {
-        delete clean.subject;
-        delete clean.body;
-      }
-      return clean;
-    });
+    return;
   }
-  return { ok: true, format: 'thymewick-export-1', exported_at: iso(now), user_id: userId, tables };
+  let after = -Infinity;
+  for (;;) {
+    const rows: Record<string, unknown>[] = await db.all(
+      `SELECT rowid AS ${q('rowid')}, * FROM ${q(r.table)} WHERE (${r.where}) AND rowid > ?
+       ORDER BY rowid LIMIT ${SLICE_ROWS}`,
+      ...r.params(who),
+      after,
+    );
+    if (rows.length) yield rows;
+    if (rows.length < SLICE_ROWS) return;
+    after = rows[rows.length - 1].rowid as number;
+    await nextTurn();
+  }
+}
+
+/**
+ * Every row held about the user, by table, secrets left out; e-mails and texts without their words: the
+ * JSON text of the export, built in slices that let other requests through between them.
+ */
+export async function exportText(db: Db, userId: string, now: number): Promise<string> {
+  const who = await whoIs(db, userId);
+  const head = { ok: true, format: 'thymewick-export-1', exported_at: iso(now), user_id: userId };
+  const parts: string[] = [JSON.stringify(head).slice(0, -1), ',"tables":{'];
+  let firstTable = true;
+  for (const r of await userRelations(db)) {
+    parts.push(`${firstTable ? '' : ','}${JSON.stringify(r.table)}:[`);
+    firstTable = false;
+    let firstRow = true;
+    let sinceTurn = 0;
+    for await (const rows of slicesOf(db, r, who)) {
+      for (const row of rows) {
+        const clean = withoutSecrets(row);
+        // Message subjects and bodies carry one-time codes.
+        if (r.table === 'outbox') {
+          delete clean.subject;
+          delete clean.body;
+        }
+        parts.push(`${firstRow ? '' : ','}${JSON.stringify(clean)}`);
+        firstRow = false;
+        if (++sinceTurn >= SLICE_ROWS) {
+          sinceTurn = 0;
+          await nextTurn();
+        }
+      }
+    }
+    parts.push(']');
+  }
+  parts.push('}}');
+  return parts.join('');
 }
 
 export function exportView(ctx: Ctx): AccountView {
-  return (user) => exportOf(ctx.db, user.id, ctx.clock());
+  return async (user, _query, request, reply) => {
+    const text = await exportText(ctx.db, user.id, ctx.clock());
+    // Compressed on the thread pool: a large export compressed here would hold every other request.
+    return sendJsonAsync(text, request, reply);
+  };
 }
 
 /**

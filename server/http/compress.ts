@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -33,10 +34,14 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
  * 1 (1.2 ms), which still take JSON to under a tenth.
  */
 export function compress(data: string | Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
-    : gzipSync(data, { level: 1 });
+  return encoding === 'br' ? brotliCompressSync(data, SETTINGS.br) : gzipSync(data, SETTINGS.gzip);
 }
+
+const SETTINGS = {
+  br: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
+  gzip: { level: 1 },
+};
+const compressAsync = { br: promisify(brotliCompress), gzip: promisify(gzip) };
 
 /** Adds `field` to the reply's Vary header, keeping what is there (CORS puts Origin in it). */
 export function addVary(reply: FastifyReply, field: string): void {
@@ -65,6 +70,21 @@ export function keptJsonBody(kept: KeptJson, request: FastifyRequest, reply: Fas
   kept[encoding] ??= compress(kept.json, encoding);
   reply.header('content-encoding', encoding);
   return kept[encoding];
+}
+
+/** Sends a large JSON text, compressed off the event loop when the client takes it. */
+export async function sendJsonAsync(
+  json: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<string | Buffer> {
+  reply.type('application/json; charset=utf-8');
+  addVary(reply, 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding || json.length < COMPRESS_MIN_BYTES) return json;
+  const body = await compressAsync[encoding](json, SETTINGS[encoding]);
+  reply.header('content-encoding', encoding);
+  return body;
 }
 
 /**
