@@ -192,6 +192,12 @@ describe('names', () => {
     ['Mother-in-law’s tongue', undefined, undefined],
     ['Sword fern', undefined, undefined],
     ['Lilium', undefined, undefined],
+    ['Black-eyed Susan', undefined, undefined],
+    ['black eyed susan', undefined, undefined],
+    ['Sage', undefined, undefined],
+    ['Rudbeckia hirta', 'black-eyed-susan', 'black-eyed-susan'],
+    ['Gloriosa daisy', 'black-eyed-susan', undefined],
+    ['Garden sage', 'sage', undefined],
     // Names once listed on the wrong plant.
     ['Ribbon plant', undefined, undefined],
     ['Leopard lily', undefined, undefined],

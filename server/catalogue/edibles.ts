@@ -116,7 +116,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
         'Needs warmth: plant out when nights stay above 50 °F. Cold below 40 °F blackens the leaves.',
       humidity: 'Average humidity; good airflow prevents downy mildew.',
       feeding:
-        'Feed every three weeks with a balanced or fish-based fertilizer; too much nitrogen dulls the flavour.',
+        'Feed every three weeks with a balanced or fish-based fertilizer; too much nitrogen dulls the flavor.',
       pruning: 'Pinch stem tips above a pair of leaves often, and remove flower buds to keep leaves coming.',
       propagation: {
         text: 'Sow seed after frost or indoors four weeks earlier; stem cuttings root in water in a week.',
@@ -137,7 +137,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
           'Cold damage. Bring pots in or cover plants below 50 °F.',
         ],
         [
-          'Yellow leaves with grey fuzz underneath',
+          'Yellow leaves with gray fuzz underneath',
           'Downy mildew. Remove affected plants and give the rest more space and air.',
         ],
         ['Tall plant with few leaves', 'It has flowered or needs pinching. Cut it back by a third.'],
@@ -214,7 +214,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     otherNames: ['Common sage', 'Garden sage', 'Culinary sage'],
     photo: commonsPhoto('Salvia officinalis0.jpg', 'CC BY-SA 3.0', 'grown', 'Kurt Stüber'),
     about:
-      'Garden sage is a woody Mediterranean herb with soft, grey-green, pebbly leaves and spikes of violet flowers. It is a classic in stuffing and brown-butter sauces.',
+      'Garden sage is a woody Mediterranean herb with soft, gray-green, pebbly leaves and spikes of violet flowers. It is a classic in stuffing and brown-butter sauces.',
     watering: 'Every 5–10 days',
     zones: { min: 5, max: 8 },
     setting: 'outdoor',
@@ -225,7 +225,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
     feed: [60, 42, 90],
     feedMonths: [4],
     care: {
-      overview: 'A tough, grey-leaved perennial herb for sunny, dry spots.',
+      overview: 'A tough, gray-leaved perennial herb for sunny, dry spots.',
       light: 'Full sun, 6–8 hours a day.',
       water: {
         text: 'Water young plants regularly; once established, water only when the soil is dry. It rots in soggy ground.',
@@ -236,7 +236,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
       soil: 'Well-drained, sandy or loamy soil, pH 6–7.',
       temperature: 'Hardy to about −20 °F with good drainage; struggles in hot, humid Southern summers.',
       humidity: 'Prefers dry air and good airflow.',
-      feeding: 'Feed lightly in spring; rich soil gives weaker flavour.',
+      feeding: 'Feed lightly in spring; rich soil gives weaker flavor.',
       pruning: 'Cut back by a third in spring and after flowering to stop it turning woody.',
       propagation: {
         text: 'Root softwood cuttings in late spring, layer a low stem, or sow seed indoors.',
@@ -260,7 +260,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
         ['White powdery leaves', 'Powdery mildew. Thin the plant for airflow.'],
       ],
       tips: [
-        'Pick leaves in the morning for the best flavour.',
+        'Pick leaves in the morning for the best flavor.',
         'Grow it beside rosemary and thyme; they like the same conditions.',
       ],
     },
@@ -278,7 +278,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
       'Lazaregagnidze',
     ),
     about:
-      'Spearmint is a vigorous perennial herb from Europe and Asia that spreads by underground runners. Its bright, sweet leaves flavour teas, drinks and sauces.',
+      'Spearmint is a vigorous perennial herb from Europe and Asia that spreads by underground runners. Its bright, sweet leaves flavor teas, drinks and sauces.',
     watering: 'Every 2–5 days',
     zones: { min: 4, max: 9 },
     setting: 'outdoor',
@@ -299,7 +299,7 @@ export const EDIBLES: readonly CatalogueEntry[] = [
       soil: 'Rich, moist soil; it tolerates most soils that do not dry out.',
       temperature: 'Hardy to about −30 °F; it dies back in winter and returns in spring.',
       humidity: 'Average humidity; thin crowded stems to avoid rust and mildew.',
-      feeding: 'Feed lightly every six weeks in the growing season; too much feeding dulls the flavour.',
+      feeding: 'Feed lightly every six weeks in the growing season; too much feeding dulls the flavor.',
       pruning: 'Cut stems back hard before flowering for a fresh flush, and again in midsummer.',
       propagation: {
         text: 'Divide clumps or root stem cuttings in water; it roots within days.',
@@ -321,11 +321,11 @@ export const EDIBLES: readonly CatalogueEntry[] = [
           'Runners escape. Grow it in a pot, or sink a bottomless bucket around it.',
         ],
         ['Orange spots under the leaves', 'Mint rust. Remove affected stems and thin the clump.'],
-        ['Woody, weak flavour', 'Old growth. Cut it back hard and divide every few years.'],
+        ['Woody, weak flavor', 'Old growth. Cut it back hard and divide every few years.'],
       ],
       tips: [
         'Pinch stems often to keep the leaves tender.',
-        'Do not plant different mints together: they cross and lose flavour.',
+        'Grow it in a pot, sunk in the ground if you like: its runners spread through a whole bed.',
       ],
     },
   }),

@@ -80,7 +80,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     photo: commonsPhoto('Lavandula angustifolia 002.JPG', 'CC BY-SA 3.0', 'bloom', 'H. Zell'),
     gallery: [commonsPhoto('Lavandula fields.jpg', 'CC BY-SA 4.0', 'bloom', 'Neptuul')],
     about:
-      'English lavender is a fragrant evergreen subshrub from the western Mediterranean with grey-green leaves and spikes of purple flowers. It is the hardiest of the common lavenders.',
+      'English lavender is a fragrant evergreen subshrub from the western Mediterranean with gray-green leaves and spikes of purple flowers. It is the hardiest of the common lavenders.',
     watering: 'Every 7–14 days',
     zones: { min: 5, max: 8 },
     setting: 'outdoor',
@@ -119,7 +119,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
           'Keep concentrated lavender oil away from cats. If a pet eats a lot and is unwell, call your vet.',
       },
       problems: [
-        ['Grey, dying centre', 'Root rot or an old woody plant. Improve drainage and replace old plants.'],
+        ['Gray, dying center', 'Root rot or an old woody plant. Improve drainage and replace old plants.'],
         ['Few flowers', 'Too much shade or rich soil. Move it to full sun and stop feeding.'],
         ['Split, woody stems', 'Pruned too lightly for years. Prune yearly, but not into bare wood.'],
       ],
@@ -239,7 +239,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
         text: 'Root softwood cuttings in early summer; most garden roses are sold grafted.',
         methods: ['Stem cuttings', 'Grafting'],
       },
-      bloom: 'Flushes of flowers from late spring to fall, in almost every colour but blue.',
+      bloom: 'Flushes of flowers from late spring to fall, in almost every color but blue.',
       size: 'Hybrid teas reach 3–6 feet; shrub roses 3–8 feet; climbers 8–20 feet.',
       uses: 'Borders, hedges, arbours and cut flowers.',
       toxicity: {
@@ -271,7 +271,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
     otherNames: ['Garden tulip', 'Tulips', 'Tulipa'],
     photo: commonsPhoto('Tulipa 2019-02-09 5461.jpg', 'CC BY-SA 4.0', 'bloom', 'Salicyna'),
     about:
-      'Garden tulips are spring bulbs descended from wild species of Central Asia and Turkey. Planted in fall, they flower in spring in nearly every colour.',
+      'Garden tulips are spring bulbs descended from wild species of Central Asia and Turkey. Planted in fall, they flower in spring in nearly every color.',
     watering: 'Every 7–14 days in spring',
     zones: { min: 3, max: 8 },
     setting: 'outdoor',
@@ -323,7 +323,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
           'Bulbs dug up or eaten',
           'Squirrels, voles or deer. Lay wire mesh over the bed or plant daffodils instead.',
         ],
-        ['Mouldy, soft bulbs', 'Wet soil. Plant in well-drained soil or raised beds.'],
+        ['Moldy, soft bulbs', 'Wet soil. Plant in well-drained soil or raised beds.'],
       ],
       tips: [
         'Plant bulbs three times as deep as they are tall, pointed end up.',
@@ -475,7 +475,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
       overview: 'An easy, heat-loving annual that flowers from early summer to frost.',
       light: 'Full sun.',
       water: {
-        text: 'Water at the base when the top of the soil dries; wet leaves and flowers invite mould.',
+        text: 'Water at the base when the top of the soil dries; wet leaves and flowers invite mold.',
         howOften: 'Every 3–7 days; pots more often.',
         howToTell: 'The top inch of soil is dry.',
         moisture: 'Dries slightly between waterings.',
@@ -506,11 +506,11 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
           'Fine webbing, speckled leaves',
           'Spider mites in hot, dry weather. Hose them off under the leaves.',
         ],
-        ['Grey mould on flowers', 'Botrytis in wet weather. Remove spent blooms and water at the base.'],
+        ['Gray mold on flowers', 'Botrytis in wet weather. Remove spent blooms and water at the base.'],
         ['Tall plant with few flowers', 'Too much fertilizer or shade. Stop feeding and give full sun.'],
       ],
       tips: [
-        'Plant them among tomatoes to draw pollinators.',
+        'Snip off faded flowers to keep new ones coming until frost.',
         'Pinch young plants once to make them bushier.',
       ],
     },
@@ -701,7 +701,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
       'Diego Delso',
     ),
     about:
-      'Purple coneflower is a prairie perennial of the eastern and central US with pink-purple petals around a spiny orange cone. It is a favourite of bees and butterflies, and finches eat its seeds.',
+      'Purple coneflower is a prairie perennial of the eastern and central US with pink-purple petals around a spiny orange cone. It is a favorite of bees and butterflies, and finches eat its seeds.',
     watering: 'Every 5–10 days',
     zones: { min: 3, max: 9 },
     setting: 'outdoor',
@@ -804,7 +804,7 @@ export const GARDEN_PLANTS: readonly CatalogueEntry[] = [
         advice: EMERGENCY_ADVICE,
       },
       problems: [
-        ['Sooty black leaves', 'Honeydew from aphids or scale. Wash off the pests and the mould follows.'],
+        ['Sooty black leaves', 'Honeydew from aphids or scale. Wash off the pests and the mold follows.'],
         [
           'Yellow, scorched leaves in California',
           'Oleander leaf scorch, a bacterial disease with no cure. Remove affected plants.',

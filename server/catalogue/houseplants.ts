@@ -95,7 +95,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
       'Derek Ramsey (Ram-Man)',
     ),
     about:
-      'The snake plant is a West African succulent with stiff, upright leaves banded in grey-green, often edged with yellow. Long known as Sansevieria, it is now classed in the genus Dracaena.',
+      'The snake plant is a West African succulent with stiff, upright leaves banded in gray-green, often edged with yellow. Long known as Sansevieria, it is now classed in the genus Dracaena.',
     watering: 'Every 2–4 weeks',
     zones: { min: 10, max: 12 },
     setting: 'indoor',
@@ -476,7 +476,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     otherNames: ['Fiddle leaf fig', 'Fiddle-leaf'],
     photo: commonsPhoto('Ficus lyrata 98162192.jpg', 'CC BY-SA 4.0', 'grown', 'Diogo Luiz'),
     about:
-      'The fiddle-leaf fig is a tree from the lowland forests of western and central Africa. Its large, violin-shaped leaves have made it a favourite indoor tree, though it is fussier than its relatives.',
+      'The fiddle-leaf fig is a tree from the lowland forests of western and central Africa. Its large, violin-shaped leaves have made it a favorite indoor tree, though it is fussier than its relatives.',
     watering: 'Every 7–10 days',
     zones: { min: 10, max: 12 },
     setting: 'indoor',
@@ -592,7 +592,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
     synonyms: ['Aloe barbadensis'],
     photo: commonsPhoto('Starr 011104-0040 Aloe vera.jpg', 'CC BY 3.0', 'grown', 'Forest & Kim Starr'),
     about:
-      'Aloe vera is a stemless succulent, probably native to the Arabian Peninsula, with thick, grey-green leaves edged with soft teeth. The clear gel inside the leaves has long been used on minor burns.',
+      'Aloe vera is a stemless succulent, probably native to the Arabian Peninsula, with thick, gray-green leaves edged with soft teeth. The clear gel inside the leaves has long been used on minor burns.',
     watering: 'Every 2–3 weeks',
     zones: { min: 10, max: 12 },
     setting: 'indoor',
@@ -807,7 +807,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
       problems: [
         ['Shedding leaflets', 'Dry soil or dry air. Water more often and raise humidity.'],
         ['Yellow fronds', 'Too much sun or soggy roots. Move it to softer light and check drainage.'],
-        ['Grey, thin growth', 'Too little light. Move it brighter, out of direct sun.'],
+        ['Gray, thin growth', 'Too little light. Move it brighter, out of direct sun.'],
       ],
       tips: [
         'Move it outside to a shady porch in summer and back in before frost.',
@@ -918,7 +918,7 @@ export const HOUSEPLANTS: readonly CatalogueEntry[] = [
         methods: ['Division'],
       },
       size: 'Grows 1–2 feet tall and wide.',
-      uses: 'Colourful foliage for medium-light rooms and homes with pets.',
+      uses: 'Colorful foliage for medium-light rooms and homes with pets.',
       toxicity: {
         summary: 'Not listed as toxic to cats, dogs or people.',
         pets: ['non_toxic', 'Safe for cats and dogs.'],

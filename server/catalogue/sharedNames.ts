@@ -30,6 +30,9 @@ export const SHARED_NAMES: readonly string[] = [
   'Cycad',
   'Ivy',
   // The common name of another species too.
+  'Black-eyed Susan', // rosary pea (Abrus precatorius), one chewed seed of which can kill; Thunbergia alata
+  'Black eyed Susan',
+  'Sage', // diviner's sage (Salvia divinorum), sagebrush (Artemisia), and hundreds of other salvias
   'Coneflower', // Rudbeckia and Ratibida
   'Lavender', // lavandin (Lavandula × intermedia), Spanish lavender (L. stoechas)
   'Marigold', // pot marigold (Calendula officinalis), French marigold (Tagetes patula)

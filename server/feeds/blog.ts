@@ -109,7 +109,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
       'A tomato in a small pot dries out by noon and sulks. Use a container of at least five gallons per plant, with drainage holes, and a good potting mix rather than garden soil.',
       'Give it the sunniest spot you have: six to eight hours of direct sun. Set the stem deep at planting; it grows roots along the buried part.',
       'Water deeply and evenly, daily in hot spells. Swings between dry and soaked lead to split fruit and dark patches at the blossom end.',
-      'Feed every two weeks once flowers appear, with a fertiliser lower in nitrogen than in potassium, and tie the main stem to a stake as it grows.',
+      'Feed every two weeks once flowers appear, with a fertilizer lower in nitrogen than in potassium, and tie the main stem to a stake as it grows.',
     ],
   }),
   post({
@@ -149,10 +149,10 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     published: '2026-01-19',
     heroPlant: 'peace-lily',
     paragraphs: [
-      'Fertiliser is not food in the way light is; it supplies the minerals a growing plant uses up. A plant that is barely growing in winter has little use for it, and unused salts build up in the pot.',
-      'From spring to early fall, most houseplants do well with a balanced liquid feed at half the strength on the label, every four weeks or so. Fast growers and fruiting vegetables want more.',
+      'Fertilizer is not food in the way light is; it supplies the minerals a growing plant uses up. A plant that is barely growing in winter has little use for it, and unused salts build up in the pot.',
+      'From spring to late summer, most houseplants do well with a balanced liquid feed at half the strength on the label, every four weeks or so. Fast growers and fruiting vegetables want more.',
       'Always water first and feed on damp soil, never on a dry, stressed plant. A white crust on the pot or brown leaf tips means it is time to flush the soil with plain water.',
-      'Thymewick pauses feeding reminders from November to February and starts them again in March.',
+      'Thymewick pauses houseplant feeding reminders from September to February and starts them again in March; garden plants follow the feeding months on their own care card.',
     ],
   }),
 ];
