@@ -194,7 +194,10 @@ describe('deletion', () => {
     ).map((r) => r.id);
 
     const refused = await post({ action: 'delete_account' });
-    assert.deepEqual([refused.statusCode, refused.json().field], [400, 'confirm']);
+    assert.deepEqual(
+      [refused.statusCode, refused.json().field, refused.json().message],
+      [400, 'confirm', 'Please confirm that you want to delete your account.'],
+    );
     const res = await post({ action: 'delete_account', confirm: true });
     assert.equal(res.statusCode, 200);
     assert.deepEqual([res.json().status, res.json().login], ['deleted', 'deleted']);
@@ -236,7 +239,10 @@ describe('deletion', () => {
     });
     const before = await rowsMentioning(s, [ann.userId]);
     const first = await post({ action: 'delete_account', confirm: true });
-    assert.deepEqual([first.statusCode, first.json().error], [500, 'delete_incomplete']);
+    assert.deepEqual(
+      [first.statusCode, first.json().error, first.json().message],
+      [500, 'delete_incomplete', 'We couldn’t finish deleting your account. Please try again.'],
+    );
     assert.deepEqual(await rowsMentioning(s, [ann.userId]), before);
     assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM consent_archive'))!.n, 0);
 

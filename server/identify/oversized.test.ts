@@ -227,18 +227,21 @@ describe('identify: a body is answered from its first bytes when they settle it'
   }
 });
 
-describe('identify: a body sent without Content-Length', () => {
-  // Chunked, as a client streaming an upload sends it: only the bytes that arrive can be counted.
-  for (const [what, extra, status] of [
-    ['one byte over the limit', 1, 413],
-    ['exactly at the limit', 0, 400],
+describe('identify: the size limit of a body, with and without Content-Length', () => {
+  // Without the header, as a client streaming an upload sends it, only the bytes that arrive can be counted.
+  for (const [what, extra, declared, status] of [
+    ['one byte over the limit, chunked', 1, false, 413],
+    ['exactly at the limit, chunked', 0, false, 400],
+    ['one byte over the limit, declared', 1, true, 413],
+    ['exactly at the limit, declared', 0, true, 400],
   ] as const) {
-    test(`${what} answers ${status}`, async () => {
+    test(`${what}, answers ${status}`, async () => {
       const s = await service();
       const { access_token } = await signUp(s.app, 'ann@example.com');
       const opening = '{"image":"';
       const closing = '"}';
-      const fill = IDENTIFY_BODY_LIMIT + extra - opening.length - closing.length;
+      const size = IDENTIFY_BODY_LIMIT + extra;
+      const fill = size - opening.length - closing.length;
       const pieces = [
         opening,
         ...Array.from({ length: Math.ceil(fill / 65536) }, (_, i) =>
@@ -250,7 +253,11 @@ describe('identify: a body sent without Content-Length', () => {
         method: 'POST',
         url: '/api/identify',
         payload: Readable.from(pieces),
-        headers: { ...bearer(access_token), 'content-type': 'application/json' },
+        headers: {
+          ...bearer(access_token),
+          'content-type': 'application/json',
+          ...(declared ? { 'content-length': String(size) } : {}),
+        },
       });
       assert.equal(res.statusCode, status);
       assert.equal(res.json().ok, false);
