@@ -285,6 +285,16 @@ describe('care actions', () => {
       'until',
     ],
     [
+      'a snooze at this very moment',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-05-04T12:00:00+00:00' },
+      'until',
+    ],
+    [
+      'a snooze at 24:00',
+      { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-05-05T24:00:00+00:00' },
+      'until',
+    ],
+    [
       'a snooze on 31 April',
       { action: 'snooze_care', kind: 'water', tz: 'UTC', until: '2026-04-31T09:00:00+00:00' },
       'until',
@@ -307,11 +317,22 @@ describe('care actions', () => {
 
   test('refuses bad zones, kinds and snooze times with invalid_field', async () => {
     const g = await gardener();
+    const sentences: Record<string, string> = {
+      tz: 'Your device’s time zone was not recognised. Please check its settings.',
+      kind: 'Please choose watering or feeding.',
+      until: 'Please choose a time within the next 14 days.',
+    };
     for (const [what, body, field] of refusals) {
       const res = await g.post({ plant_id: g.plant.id, ...body });
       assert.equal(res.statusCode, 400, what);
-      assert.deepEqual([res.json().error, res.json().field], ['invalid_field', field], what);
+      assert.deepEqual(
+        [res.json().error, res.json().field, res.json().message],
+        ['invalid_field', field, sentences[field]],
+        what,
+      );
     }
+    const farthest = await g.act('snooze_care', 'UTC', { until: '2026-05-18T12:00:00+00:00' });
+    assert.deepEqual([farthest.statusCode, farthest.json().care.water.next_due], [200, '2026-05-18']);
     const view = await g.garden('Not/AZone');
     assert.deepEqual([view.statusCode, view.json().field], [400, 'tz']);
   });
@@ -376,8 +397,14 @@ describe('care actions', () => {
 
   test('paused reminders answer home_unavailable; scheduling off hides care and the sorting fields', async () => {
     const paused = await gardener({ CARE_REMINDERS: 'paused' });
-    const res = await paused.act('log_care', 'UTC');
-    assert.deepEqual([res.statusCode, res.json().error], [503, 'home_unavailable']);
+    for (const action of ['log_care', 'skip_care', 'snooze_care']) {
+      const res = await paused.act(action, 'UTC', { until: '2026-05-05T09:00:00+00:00' });
+      assert.deepEqual(
+        [res.statusCode, res.json().error, res.json().message],
+        [503, 'home_unavailable', 'Care reminders are taking a short break. Please try again later.'],
+        action,
+      );
+    }
 
     const off = await gardener({ CARE_SCHEDULE: 'off' });
     const view = (await off.garden('UTC')).json();

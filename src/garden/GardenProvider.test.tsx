@@ -215,6 +215,7 @@ describe('care', () => {
       await done;
     });
     expect(ui.now().plants?.[0].care).toEqual({ water: WATERED });
+    expect(ui.now().plants?.[1]).toEqual(BASIL);
     expect(service.sent('log_care')[0].body).toEqual({
       action: 'log_care',
       plant_id: 'p1',
