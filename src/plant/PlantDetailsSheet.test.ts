@@ -73,12 +73,16 @@ function serve(answer: (request: SeenRequest) => [number, unknown]) {
   });
 }
 
+let signedInNow: import('@/service/AuthProvider').Session;
+
 async function open(props: Partial<PlantDetailsSheetProps>, stored: Record<string, string> = {}) {
   const onClose = jest.fn();
   const storage = tokenStorage.createTokenStorage(memoryStore(stored));
   const probe = async () => ({ on: true, upgrading: false });
-  const Ready = ({ children }: { children: React.ReactNode }) =>
-    session.useSession().ready ? React.createElement(React.Fragment, null, children) : null;
+  const Ready = ({ children }: { children: React.ReactNode }) => {
+    signedInNow = session.useSession();
+    return signedInNow.ready ? React.createElement(React.Fragment, null, children) : null;
+  };
   const tree = React.createElement(
     safeArea.SafeAreaProvider,
     { initialMetrics: METRICS },
@@ -164,5 +168,25 @@ describe('opening by name', () => {
     expect(rtl.screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
     expect(rtl.screen.getByLabelText('Care guide: Epipremnum aureum')).toBeOnTheScreen();
     expect(server.seen).toEqual([]);
+  });
+
+  it('asks again as whoever is signed in now when the answer comes back after a sign-out', async () => {
+    let answerLate: (() => void) | undefined;
+    server.seen.length = 0;
+    server.handle((request, response) => {
+      if (request.url.startsWith('/api/plant'))
+        return void (answerLate = () => json(response, 200, { plant: FULL }));
+      json(response, 200, { ok: true });
+    });
+    await open({}, SIGNED_IN);
+    await rtl.waitFor(() => expect(answerLate).toBeDefined());
+    await rtl.act(() => signedInNow.signOut());
+    await rtl.act(async () => {
+      answerLate!();
+      await fetchesDone();
+    });
+    expect(await rtl.screen.findByText('Your sign-in has ended. Please sign in again.')).toBeOnTheScreen();
+    expect(rtl.screen.queryByText('An easy trailing vine from the Society Islands.')).toBeNull();
+    expect(server.seen.filter((r) => r.url.startsWith('/api/plant'))).toHaveLength(1);
   });
 });
