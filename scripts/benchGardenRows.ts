@@ -6,6 +6,7 @@ import type autocannon from 'autocannon';
 import { SignJWT } from 'jose';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 export interface Figure {
@@ -50,7 +51,12 @@ const ZONES = [
 const DAY_MS = 86_400_000;
 
 /** Users, each with a session, a garden of `plants` and a few months of care log; answers their tokens. */
-async function seedUsers(b: GardenBench, count: number, plants: number, tag: string) {
+export async function seedUsers(
+  b: Pick<GardenBench, 'file' | 'jwtSecret'>,
+  count: number,
+  plants: number,
+  tag: string,
+) {
   const { openSqlite } = await import('../server/db/open');
   const store = openSqlite(b.file);
   const db = store.handle;
@@ -201,13 +207,21 @@ export async function gardenRowFigures(b: GardenBench) {
   // One garden of 10,000 plants, one view at a time: kept, and right after a rename.
   const [huge] = await seedUsers(b, 1, 10_000, 'huge');
   const times = { kept: [] as number[], changed: [] as number[] };
-  const view = async () => {
-    const t = performance.now();
-    const res = await fetch(b.base + gardenPath(TZ), { headers: headersOf(huge.token) });
-    await res.arrayBuffer();
-    if (!res.ok) throw new Error(`the large garden answered ${res.status}`);
-    return performance.now() - t;
-  };
+  // To the answer's last byte, as it comes (compressed): the client's own unpacking is not the service's time.
+  const view = () =>
+    new Promise<number>((resolve, reject) => {
+      const t = performance.now();
+      http
+        .get(b.base + gardenPath(TZ), { headers: headersOf(huge.token) }, (res) => {
+          res.on('data', () => {});
+          res.on('end', () =>
+            res.statusCode === 200
+              ? resolve(performance.now() - t)
+              : reject(new Error(`the large garden answered ${res.statusCode}`)),
+          );
+        })
+        .on('error', reject);
+    });
   await view();
   for (let i = 0; i < 15; i++) {
     const res = await fetch(b.base + '/api/account', {

@@ -9,7 +9,7 @@
 //   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
 //   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
 //               throwaway cluster when PostgreSQL is installed), each engine on a service of its own
-//   identify    POST /api/identify with a 1024-px photo (what the app sends) and with a 12 MP photo, and how
+//   identify    POST /api/identify with a 1024-px photo (what the app sends), a 2048-px and a 12 MP photo, and how
 //               long a cheap GET waits meanwhile, beside the same GETs with no scans (medians of the rounds)
 //   trending    GET /api/trending of a state with 500,000 scans in its 30 days, 4 connections, beside hello,
 //               and how long a cheap GET (/api/blog) waits meanwhile, beside the same GETs with nothing running
@@ -23,7 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
-import { gardenRowFigures } from './benchGardenRows';
+import { gardenRowFigures, seedUsers } from './benchGardenRows';
 import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
 
@@ -210,13 +210,21 @@ async function seed(base: string, where: { url?: string; file: string }) {
   return { owner, gardenUrl, gardenBytes: JSON.stringify(check).length, careUsers };
 }
 
-/** Care actions round robin over the users: each sends at most the ten a window allows. */
-function careLoad(base: string, careUsers: { token: string; plantId: string }[], connections: number) {
+/**
+ * Care actions round robin over the users: a fixed count, each user sending the ten a window allows, or
+ * for SECONDS over enough users that none reaches the limit (autocannon's count mode ends on a whole second).
+ */
+function careLoad(
+  base: string,
+  careUsers: { token: string; plantId: string }[],
+  connections: number,
+  by: 'amount' | 'duration' = 'amount',
+) {
   let next = 0;
   return load({
     url: `${base}/api/account`,
     connections,
-    amount: CARE_USERS * 10,
+    ...(by === 'amount' ? { amount: careUsers.length * 10 } : {}),
     requests: [
       {
         method: 'POST',
@@ -321,8 +329,8 @@ async function interleaved(runs: Record<string, () => Promise<Figure>>) {
   return out;
 }
 
-/** A 12 MP and a 1024-px JPEG drawn in this process: noise over gradients, so that neither compresses to nothing. */
-async function photos(): Promise<{ big: Buffer; small: Buffer }> {
+/** A 12 MP, a 2048-px and a 1024-px JPEG drawn in this process: noise over gradients, so that none compresses to nothing. */
+async function photos(): Promise<{ big: Buffer; mid: Buffer; small: Buffer }> {
   const { default: jpeg } = await import('jpeg-js');
   const draw = (w: number, h: number) => {
     const data = Buffer.alloc(w * h * 4);
@@ -338,7 +346,7 @@ async function photos(): Promise<{ big: Buffer; small: Buffer }> {
       }
     return jpeg.encode({ width: w, height: h, data }, 85).data;
   };
-  return { big: draw(4000, 3000), small: draw(1024, 768) };
+  return { big: draw(4000, 3000), mid: draw(2048, 1536), small: draw(1024, 768) };
 }
 
 /**
@@ -464,31 +472,20 @@ async function statusFigures() {
   })();
   const settings = readSettings({}, { jwtSecret: new Uint8Array(32), codeKey: new Uint8Array(32) });
   const ctx = { db: store, clock: () => now, settings } as unknown as Parameters<typeof gardenCareMaps>[0];
-  const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
   const times: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t = performance.now();
+    const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
     await gardenCareMaps(ctx, 'u1', plants, now, TZ);
     times.push(performance.now() - t);
   }
-  // The reference: the same care reads, three statements per plant and kind, each prepared once.
-  const last = db.prepare(
-    'SELECT kind, result, at, tz FROM care_log WHERE plant_id = ? AND kind = ? ORDER BY at DESC, id DESC LIMIT 1',
-  );
-  const done = db.prepare(
-    "SELECT at FROM care_log WHERE plant_id = ? AND kind = ? AND result = 'done' ORDER BY at DESC, id DESC LIMIT 1",
-  );
-  const snooze = db.prepare('SELECT until, tz FROM care_snoozes WHERE plant_id = ? AND kind = ?');
+  // The reference: the plain read of the same data, the plants, their care heads and snoozes, no statuses.
+  const { gardenCareInputs } = await import('../server/garden/care');
   const refTimes: number[] = [];
   for (let i = 0; i < 7; i++) {
     const t = performance.now();
-    for (const plant of plants as { id: string }[]) {
-      for (const kind of ['water', 'feed']) {
-        last.get(plant.id, kind);
-        done.get(plant.id, kind);
-        snooze.get(plant.id, kind);
-      }
-    }
+    db.prepare('SELECT * FROM garden_plants').all();
+    await gardenCareInputs(store, 'u1');
     refTimes.push(performance.now() - t);
   }
   db.close();
@@ -507,7 +504,7 @@ async function statusFigures() {
   if (want('statuses')) {
     const s = await statusFigures();
     print(
-      `care statuses    ${s.ms.toFixed(1)} ms for ${STATUS_PLANTS} plants with their reads; the same reads, prepared once: ${s.refMs.toFixed(1)} ms = ${(s.ms / s.refMs).toFixed(2)}×`,
+      `care statuses    ${s.ms.toFixed(1)} ms for ${STATUS_PLANTS} plants with their reads; the plain read of the same rows: ${s.refMs.toFixed(1)} ms = ${(s.ms / s.refMs).toFixed(2)}×`,
     );
   }
 
@@ -518,10 +515,12 @@ async function statusFigures() {
       const hello = await startServer(process.execPath, ['-e', HELLO], {});
       servers.push(hello.child);
       const { command, args } = serviceCommand();
+      const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
       const svc = await startServer(command, args, {
         PORT: '0',
         THYMEWICK_DATA_DIR: work,
         SCANS_PER_DAY: '1000000',
+        JWT_SECRET: jwtSecret,
         ...ONE_ADDRESS,
         LOG_LEVEL: 'error',
       });
@@ -554,12 +553,23 @@ async function statusFigures() {
       if (want('care')) {
         const care = await careLoad(base, careUsers, 10);
         print(
-          `care action      ${fmt(care)}  = 1/${(figures.hello.rps / care.rps).toFixed(1)} of hello (10 connections)`,
+          `care action      ${fmt(care)}  = 1/${(figures.hello.rps / care.rps).toFixed(1)} of hello (10 connections, ${careUsers.length * 10} actions)`,
+        );
+        // Enough users that none reaches the care limit in SECONDS at any rate this machine reaches.
+        const many = (
+          await seedUsers({ file: path.join(work, 'thymewick.db'), jwtSecret }, 4000, 1, 'care-')
+        ).map((u) => ({ token: u.token, plantId: u.plantIds[0] }));
+        const timed = await interleaved({
+          hello: () => load({ url: hello.url }),
+          care: () => careLoad(base, many, 10, 'duration'),
+        });
+        print(
+          `care action      ${fmt(timed.care)}  = 1/${(timed.hello.rps / timed.care.rps).toFixed(1)} of hello (10 connections, ${SECONDS} s each, hello ${timed.hello.rps.toFixed(0)} req/s)`,
         );
       }
 
       if (want('identify')) {
-        const { big, small } = await photos();
+        const { big, mid, small } = await photos();
         // Cheap GETs one after another, from a process of their own so that this one's work sending
         // photos does not count: the longest says how long one waited. The same GETs with no scans
         // running are the reference: on a busy shared machine they wait too, behind nothing of ours.
@@ -567,6 +577,8 @@ async function statusFigures() {
         const kinds = [
           ['none', undefined],
           ['1024 px', small],
+          // Larger than the app sends, so that decoding is most of the work.
+          ['2048 px', mid],
           ['12 MP', big],
         ] as const;
         const seen = new Map<string, { waits: number[][]; rps: number[]; p50: number[]; refused: number[] }>(

@@ -1,6 +1,6 @@
 // The photo-shrink figure of `npm run bench:service`: the app's web shrink of a 12 MP photo in Chromium, beside
-// the least a browser can do for the same result (one decode, one draw at the target size, one JPEG encode),
-// in the same page, taken in turns.
+// the least a browser can do for the same result with the same asynchronous calls (one decode, one draw at
+// the target size, one background JPEG encode), in the same page, taken in turns.
 import http from 'node:http';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
@@ -98,16 +98,23 @@ export async function shrinkFigures() {
       }).observe({ type: 'longtask', buffered: false });
       const idle = () => new Promise((r) => setTimeout(r, 150));
 
+      // The least the same result takes with the same asynchronous calls the app makes: one decode off the
+      // page's thread, one draw at the target size, one background JPEG encode, read as Base64.
       const reference = async (uri: string) => {
-        const img = new Image();
-        img.src = uri;
-        await img.decode();
-        const scale = 1024 / Math.max(img.naturalWidth, img.naturalHeight);
+        const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
+        const scale = 1024 / Math.max(bitmap.width, bitmap.height);
         const c = document.createElement('canvas');
-        c.width = Math.round(img.naturalWidth * scale);
-        c.height = Math.round(img.naturalHeight * scale);
-        c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
-        return c.toDataURL('image/jpeg', 0.75).slice('data:image/jpeg;base64,'.length);
+        c.width = Math.round(bitmap.width * scale);
+        c.height = Math.round(bitmap.height * scale);
+        c.getContext('2d')!.drawImage(bitmap, 0, 0, c.width, c.height);
+        bitmap.close();
+        const jpeg = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.75));
+        const url = await new Promise<string>((r) => {
+          const reader = new FileReader();
+          reader.onload = () => r(String(reader.result));
+          reader.readAsDataURL(jpeg);
+        });
+        return url.slice(url.indexOf(',') + 1);
       };
 
       const ours: number[] = [];
