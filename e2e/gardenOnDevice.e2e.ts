@@ -1,4 +1,12 @@
-import { cutOffService, expect, saveSkippingPlace, scanAsNewUser, test } from './support';
+import {
+  cutOffService,
+  expect,
+  PLANT_PHOTO,
+  saveSkippingPlace,
+  scanAsNewUser,
+  seriousFindings,
+  test,
+} from './support';
 
 const OFFLINE_LINE = /^Offline\. Showing your garden as of \d{1,2}:\d{2}\s?[AP]M\.$/;
 
@@ -27,6 +35,25 @@ test('a plant saved from a scan shows the scanned photo on its tile, and the pho
     'thymewick-photos',
   );
   await page.screenshot({ path: test.info().outputPath('garden-own-photo.png') });
+
+  // The plant menu removes the photo, and a chosen one takes its place, all in this browser.
+  await page
+    .getByLabel('All plants', { exact: true })
+    .getByRole('button', { name: /^Sunflower/ })
+    .focus();
+  await page.keyboard.press('Shift+F10');
+  const menu = page.getByRole('dialog', { name: 'Edit Sunflower' });
+  await menu.getByRole('button', { name: 'Remove my photo' }).click();
+  await expect(menu.getByRole('button', { name: 'Remove my photo' })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Your photo of Sunflower' })).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await menu.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles(PLANT_PHOTO);
+  await expect(menu.getByRole('button', { name: 'Remove my photo' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('img', { name: 'Your photo of Sunflower' }).first()).toBeVisible();
+
   // Nothing that went to the service after the save was big enough to carry a photo.
   expect(Math.max(0, ...sent)).toBeLessThan(2_000);
 });
@@ -44,6 +71,7 @@ test('with the service out of reach a reload still opens My Garden from the devi
   await expect(page.getByRole('tab', { name: 'My plants (1)' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Your photo of Sunflower' }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('garden-offline.png') });
+  expect(await seriousFindings(page)).toEqual([]);
 
   await page.getByRole('checkbox', { name: 'Mark Sunflower watered' }).click();
   await expect(page.getByText('You’re offline. Try again when you’re back online.')).toBeVisible();

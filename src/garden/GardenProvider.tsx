@@ -39,6 +39,9 @@ export const GARDEN_FAILED = 'Something went wrong. Please try again.';
 export const OTHER_ACCOUNT = 'You are no longer signed in to the account this was for, so it was not saved.';
 export const OFFLINE_REFUSED = 'You’re offline. Try again when you’re back online.';
 
+/** Plant records fetched for the device after one load; a large new garden is filled in over several. */
+const RECORDS_PER_LOAD = 20;
+
 /** How often a garden shown from the device asks the service again. */
 export const OFFLINE_RETRY_MS = 20_000;
 
@@ -187,20 +190,28 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   }, []);
 
   /** Keeps the plant records of saved species this device lacks, one at a time, for opening offline. */
+  const keeping = useRef<string | undefined>(undefined);
   const keepRecords = useCallback(
     async (forUser: string, plants: GardenPlant[]) => {
+      // One pass at a time: loads close together would otherwise fetch the same records twice.
+      if (keeping.current === forUser) return;
+      keeping.current = forUser;
       const names = plants.map((plant) => plant.scientific_name);
       const stillFor = () => served.current === forUser;
-      for (const name of await missingRecords(forUser, names)) {
-        if (!stillFor()) return;
-        try {
-          const answer = await withToken((token) => plantDetails<{ plant?: unknown }>(token, name));
-          if (isRecord(answer) && isRecord(answer.plant))
-            await keepRecord(forUser, name, answer.plant, names, stillFor);
-        } catch (error) {
-          // The next load tries again; an unreachable service would only fail the rest too.
-          if (isUnreachable(error) || isAccountChanged(error)) return;
+      try {
+        for (const name of (await missingRecords(forUser, names)).slice(0, RECORDS_PER_LOAD)) {
+          if (!stillFor()) return;
+          try {
+            const answer = await withToken((token) => plantDetails<{ plant?: unknown }>(token, name));
+            if (isRecord(answer) && isRecord(answer.plant))
+              await keepRecord(forUser, name, answer.plant, names, stillFor);
+          } catch (error) {
+            // The next load tries again; an unreachable service would only fail the rest too.
+            if (isUnreachable(error) || isAccountChanged(error)) return;
+          }
         }
+      } finally {
+        if (keeping.current === forUser) keeping.current = undefined;
       }
     },
     [withToken],

@@ -185,6 +185,17 @@ describe('the guide', () => {
     ).toBe(true);
   });
 
+  it.each([
+    [undefined, 'Photo of Golden pothos', 'https://example.org/pothos.jpg'],
+    ['file:///my-photos/u1/p1.1.jpg', 'Your photo of Golden pothos', 'file:///my-photos/u1/p1.1.jpg'],
+  ])(
+    'leads with the gardener’s own photo, when there is one (%p), over the catalogue’s',
+    (ownPhoto, label, uri) => {
+      show({ plant: { ...GUIDE, photo: { url: 'https://example.org/pothos.jpg' } }, ownPhoto });
+      expect(screen.getByRole('image', { name: label }).props.source).toMatchObject({ uri });
+    },
+  );
+
   it('shows a plant without a care guide as photos, the not-ready note, read more and the footer', () => {
     show({
       plant: {
