@@ -35,6 +35,11 @@ test('a plant saved from a scan asks where it lives, and the garden keeps the an
   await prompt.getByRole('radio', { name: 'Indoor' }).click();
   await expect(prompt.getByRole('radio', { name: 'Indoor' })).toBeChecked();
   await prompt.getByRole('button', { name: 'Kitchen' }).click();
+  await prompt.getByRole('button', { name: 'A few days ago' }).click();
+  await expect(prompt.getByRole('button', { name: 'A few days ago' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.screenshot({ path: test.info().outputPath('add-prompt.png') });
   await save.click();
   await expect(prompt).toBeHidden();
@@ -47,6 +52,8 @@ test('a plant saved from a scan asks where it lives, and the garden keeps the an
     setting: 'indoor',
     spot: 'Kitchen',
   });
+  // Watered a few days ago, it is not due on the day it was saved.
+  expect((plants[0].care as { water: { status: string } }).water.status).toBe('due_in');
 });
 
 test('skipping the prompt saves the plant without a place', async ({ page, request }) => {

@@ -39,6 +39,24 @@ export function readTz(value: unknown): string {
   return value;
 }
 
+/**
+ * How long ago a just-saved plant was last watered, as the add prompt asks it: "today" (or absent), a few
+ * days, or a week or more; the first due day follows from it. Only watering is told this way.
+ */
+const LAST_WATERED: Record<string, number> = { today: 0, days: 3, week: 7 };
+const BAD_LAST_WATERED = fieldFailure('last_watered', 'Please choose when you last watered it.');
+
+function readLastWatered(b: Record<string, unknown>): number {
+  if (b.last_watered === undefined) return 0;
+  if (
+    typeof b.last_watered !== 'string' ||
+    !Object.hasOwn(LAST_WATERED, b.last_watered) ||
+    b.kind !== 'water'
+  )
+    throw BAD_LAST_WATERED;
+  return LAST_WATERED[b.last_watered];
+}
+
 function readKind(value: unknown): CareKind {
   if (value !== 'water' && value !== 'feed') throw BAD_KIND;
   return value;
@@ -254,14 +272,14 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
   }
 
   const log =
-    (result: 'done' | 'skip') =>
+    (result: 'done' | 'skip', daysAgo = 0) =>
     async (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => {
       await tx.run(
         'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)',
         plant.id,
         kind,
         result,
-        iso(now),
+        iso(now - daysAgo * DAY),
         tz,
       );
       // A done or a skip settles the care; an earlier snooze no longer decides the due day.
@@ -269,7 +287,7 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
     };
 
   return {
-    log_care: (user, b) => act(user, b, log('done')),
+    log_care: (user, b) => act(user, b, log('done', readLastWatered(b))),
     skip_care: (user, b) => act(user, b, log('skip')),
     snooze_care(user, b) {
       if (settings.careRemindersPaused || !settings.careSchedule) throw HOME_UNAVAILABLE;

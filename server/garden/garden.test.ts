@@ -54,6 +54,33 @@ describe('the care schedule', () => {
     assert.equal(p.care.feed.status, 'today');
   });
 
+  test('when the add prompt says it was last watered sets the first due day; not sure leaves it due today', async () => {
+    const cases: [lastWatered: string | undefined, status: string, nextDue: string, doneToday: boolean][] = [
+      [undefined, 'today', '2026-05-04', false],
+      ['today', 'due_in', '2026-05-11', true],
+      ['days', 'due_in', '2026-05-08', false],
+      ['week', 'today', '2026-05-04', false],
+    ];
+    for (const [lastWatered, status, nextDue, doneToday] of cases) {
+      const g = await gardener({}, '2026-05-04T15:00:00.000Z');
+      assert.equal((await g.care('UTC')).water.status, 'today', 'before the answer');
+      if (lastWatered === undefined) continue;
+      const res = await g.act('log_care', 'UTC', { last_watered: lastWatered });
+      assert.equal(res.statusCode, 200);
+      const { water } = res.json().care;
+      assert.deepEqual(
+        [water.status, water.next_due, water.done_today],
+        [status, nextDue, doneToday],
+        lastWatered,
+      );
+    }
+    const g = await gardener({}, '2026-05-04T15:00:00.000Z');
+    for (const bad of [{ last_watered: 'yesterday' }, { last_watered: 'days', kind: 'feed' }]) {
+      const res = await g.act('log_care', 'UTC', bad);
+      assert.deepEqual([res.statusCode, res.json().field], [400, 'last_watered']);
+    }
+  });
+
   test('done late in the evening counts for that local day; after local midnight it is yesterday’s', async () => {
     const g = await gardener({}, '2026-05-01T12:00:00.000Z');
     await g.at('2026-05-05T03:50:00.000Z'); // 23:50 on 4 May in New York

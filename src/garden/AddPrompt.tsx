@@ -5,16 +5,25 @@ import { isAccountChanged } from '@/service/accountChanged';
 import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { FilterChip } from '@/ui/FilterChip';
 import { bookplate, serifItalic } from '@/ui/theme';
 
 import { plantName } from './careWording';
 import { useGarden } from './GardenProvider';
 import { GardenPlantPhoto } from './photos/GardenPlantPhoto';
 import { placeChanges, type Setting } from './plantChanges';
-import type { GardenPlant } from './types';
+import type { GardenPlant, LastWatered } from './types';
 import { WhereFields } from './WhereFields';
 
 export const NOT_SAVED = 'That didn’t save. Try again.';
+
+/** "Not sure" answers nothing: the plant stays due today, and a soil check is never wrong. */
+const WATERED: { value: LastWatered | 'unsure'; label: string }[] = [
+  { value: 'today', label: 'Today' },
+  { value: 'days', label: 'A few days ago' },
+  { value: 'week', label: 'A week or more' },
+  { value: 'unsure', label: 'Not sure' },
+];
 
 export type AddPromptProps = { plant: GardenPlant; onClose: () => void };
 
@@ -23,16 +32,21 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
   const garden = useGarden();
   const [setting, setSetting] = useState<Setting | undefined>();
   const [spot, setSpot] = useState('');
+  const [watered, setWatered] = useState<LastWatered | 'unsure' | undefined>();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const name = plantName(plant);
-  const empty = !setting && !spot.trim();
+  const placed = !!setting || !!spot.trim();
+  const lastWatered = watered === 'unsure' ? undefined : watered;
+  const empty = !placed && !lastWatered;
 
   const save = async () => {
     setSaving(true);
     setError(undefined);
     try {
-      await garden.update(plant, placeChanges(setting, spot));
+      if (placed) await garden.update(plant, placeChanges(setting, spot));
+      // After the place: where it lives decides whether it takes water now at all.
+      if (lastWatered) await garden.care(plant, 'water', 'done', undefined, lastWatered);
       onClose();
     } catch (failure) {
       if (isAccountChanged(failure)) return;
@@ -57,6 +71,17 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
           </Text>
         </View>
         <WhereFields setting={setting} onSetting={setSetting} spot={spot} onSpot={setSpot} />
+        <Text style={styles.label}>When did you last water it?</Text>
+        <View role="group" aria-label="When did you last water it?" style={styles.chips}>
+          {WATERED.map((option) => (
+            <FilterChip
+              key={option.value}
+              label={option.label}
+              selected={watered === option.value}
+              onPress={() => setWatered(watered === option.value ? undefined : option.value)}
+            />
+          ))}
+        </View>
         {error ? <Message tone="error" text={error} /> : null}
         <Button
           label={saving ? 'Saving…' : 'Save'}
@@ -88,5 +113,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingRight: 40 },
   topText: { flex: 1 },
   photo: { width: 64, height: 64, borderRadius: 16 },
+  label: { color: bookplate.ink, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   ...sheetText,
 });

@@ -30,6 +30,7 @@ import type {
   GardenLocation,
   GardenPlant,
   GardenView,
+  LastWatered,
   PlantChanges,
 } from './types';
 
@@ -61,7 +62,14 @@ export type Garden = {
   /** When the load that gave the list was sent (ms); a list changed since then was changed here. */
   loadedAt?: number;
   reload(): Promise<void>;
-  care(plant: GardenPlant, kind: CareKind, action: CareAction, until?: string): Promise<void>;
+  /** `lastWatered` tells a done water when it happened, for a plant just saved. */
+  care(
+    plant: GardenPlant,
+    kind: CareKind,
+    action: CareAction,
+    until?: string,
+    lastWatered?: LastWatered,
+  ): Promise<void>;
   update(plant: GardenPlant, changes: PlantChanges): Promise<GardenPlant>;
   remove(plant: GardenPlant): Promise<void>;
   add(scientificName: string, commonName?: string | null): Promise<GardenPlant>;
@@ -368,7 +376,13 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   );
 
   const care = useCallback(
-    async (plant: GardenPlant, kind: CareKind, action: CareAction, until?: string) => {
+    async (
+      plant: GardenPlant,
+      kind: CareKind,
+      action: CareAction,
+      until?: string,
+      lastWatered?: LastWatered,
+    ) => {
       const forUser = served.current;
       if (!forUser) throw new Error(OTHER_ACCOUNT);
       if (offline.current) throw new Error(OFFLINE_REFUSED);
@@ -385,13 +399,14 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
         }));
 
       const status = before?.[kind];
-      const marked = action === 'done' && !!status;
+      const marked = action === 'done' && !!status && (!lastWatered || lastWatered === 'today');
       if (marked)
         putCare((care) => ({ ...care, [kind]: { ...status, done_today: true, last_result: 'done' } }));
 
       const send = () =>
         withToken((token) => {
-          if (action === 'done') return account.logCare<{ care?: CareMap }>(token, plant.id, kind);
+          if (action === 'done')
+            return account.logCare<{ care?: CareMap }>(token, plant.id, kind, lastWatered);
           if (action === 'skip') return account.skipCare<{ care?: CareMap }>(token, plant.id, kind);
           return account.snoozeCare<{ care?: CareMap }>(token, plant.id, kind, until ?? '');
         }, hold);

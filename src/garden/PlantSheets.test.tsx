@@ -98,6 +98,34 @@ describe('the add prompt', () => {
     expect(onClose).toHaveBeenCalled();
     expect(service.count('update_plant')).toBe(1);
   });
+
+  it.each([
+    ['Today', 'today'],
+    ['A few days ago', 'days'],
+    ['A week or more', 'week'],
+  ])('“%s” alone can be saved, and tells the service when it was last watered', async (label, sent) => {
+    const { service, onClose } = await prompt({ log_care: () => [200, { ok: true, care: {} }] });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.count('update_plant')).toBe(0);
+    expect(service.sent('log_care')[0].body).toMatchObject({
+      plant_id: 'p1',
+      kind: 'water',
+      last_watered: sent,
+    });
+  });
+
+  it('sends nothing about watering for “Not sure”, which leaves the plant due today', async () => {
+    const { service, onClose } = await prompt();
+    fireEvent.press(screen.getByRole('button', { name: 'Not sure' }));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Indoor' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.count('log_care')).toBe(0);
+    expect(service.sent('update_plant')[0].body).toMatchObject({ setting: 'indoor' });
+  });
 });
 
 describe('the plant menu', () => {

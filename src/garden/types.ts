@@ -37,6 +37,9 @@ export type GardenView = { plants: GardenPlant[]; schedule?: unknown };
 /** Where the user gardens, from the account record. */
 export type GardenLocation = { city?: string; state?: string; hardinessZone?: string };
 
+/** When a just-saved plant was last watered, as the add prompt asks it; the first due day follows. */
+export type LastWatered = 'today' | 'days' | 'week';
+
 /** The fields the plant menu and the add prompt change; null clears a field. */
 export type PlantChanges = {
   nickname?: string | null;

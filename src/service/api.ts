@@ -284,8 +284,19 @@ export const account = {
     request<T>('/api/account', { method: 'PATCH', body: changes, token }),
   garden: <T = Record<string, unknown>>(token: string) =>
     request<T>(`/api/account?view=garden&tz=${q(deviceTz())}`, { token }),
-  logCare: <T = Record<string, unknown>>(token: string, plantId: string, kind: CareKind) =>
-    act<T>(token, { action: 'log_care', plant_id: plantId, kind, tz: deviceTz() }),
+  logCare: <T = Record<string, unknown>>(
+    token: string,
+    plantId: string,
+    kind: CareKind,
+    lastWatered?: 'today' | 'days' | 'week',
+  ) =>
+    act<T>(token, {
+      action: 'log_care',
+      plant_id: plantId,
+      kind,
+      tz: deviceTz(),
+      ...(lastWatered ? { last_watered: lastWatered } : {}),
+    }),
   skipCare: <T = Record<string, unknown>>(token: string, plantId: string, kind: CareKind) =>
     act<T>(token, { action: 'skip_care', plant_id: plantId, kind, tz: deviceTz() }),
   snoozeCare: <T = Record<string, unknown>>(token: string, plantId: string, kind: CareKind, until: string) =>
