@@ -83,41 +83,76 @@ describe('password spraying', () => {
 });
 
 describe('the account lock', () => {
-  test('a stranger’s wrong tries lock the account, and a reset by e-mailed code lets the owner through', async () => {
-    const s = await service();
-    await signUp(s.app, 'ann@example.com');
-    const stranger = (password = 'guess-1234') =>
-      from(s, '198.51.100.9', { action: 'signin', email: 'ann@example.com', password });
-    const owner = (password: string) =>
-      from(s, '192.0.2.10', { action: 'signin', email: 'ann@example.com', password });
+  const OWNER = '192.0.2.10';
+  const STRANGER = '198.51.100.9';
+  const ann = (address: string, payload: Record<string, unknown>) =>
+    from(s(), address, { email: 'ann@example.com', ...payload });
+  let current: TestService;
+  const s = () => current;
+  const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
-    for (let i = 0; i < 10; i++) assert.equal((await stranger()).body.error, 'invalid_credentials');
-    assertRefused(await stranger(), 'too_many_attempts');
-    assertRefused(await owner(PASSWORD), 'too_many_attempts');
+  test('a stranger’s round of wrong tries elsewhere leaves the owner’s password and newest code working', async () => {
+    current = await service({ AUTH_TRIES_PER_MINUTE: '1000' });
+    await signUp(current.app, 'ann@example.com');
+    for (let i = 0; i < 10; i++)
+      assert.equal(
+        (await ann(STRANGER, { action: 'signin', password: 'guess-1234' })).body.error,
+        'invalid_credentials',
+      );
+    assertRefused(await ann(STRANGER, { action: 'signin', password: PASSWORD }), 'too_many_attempts');
+    // Five reset codes asked for and each guessed at five times.
+    for (let round = 0; round < 5; round++) {
+      assert.equal((await ann(STRANGER, { action: 'reset_start' })).status, 200);
+      const code = await lastCode(current.app, 'ann@example.com');
+      for (let i = 0; i < 5; i++)
+        await ann(STRANGER, { action: 'reset_verify', code: wrongCode(code), password: 'stranger-pass-9' });
+      const spent = await ann(STRANGER, { action: 'reset_verify', code, password: 'stranger-pass-9' });
+      assertRefused(spent, 'too_many_attempts');
+    }
+    assertRefused(await ann(STRANGER, { action: 'reset_start' }), 'too_many_codes');
 
+    assert.equal((await ann(OWNER, { action: 'signin', password: PASSWORD })).status, 200);
+    const newest = await lastCode(current.app, 'ann@example.com');
     const fresh = 'cucumber-dill-77';
-    await from(s, '192.0.2.10', { action: 'reset_start', email: 'ann@example.com' });
-    const code = await lastCode(s.app, 'ann@example.com');
-    assert.equal(
-      (
-        await from(s, '192.0.2.10', {
-          action: 'reset_verify',
-          email: 'ann@example.com',
-          code,
-          password: fresh,
-        })
-      ).status,
-      200,
-    );
-    // The stranger goes on and locks the account again.
-    s.advance(MINUTE);
-    for (let i = 0; i < 11; i++) await stranger();
-    assertRefused(await stranger(fresh.toUpperCase()), 'too_many_attempts');
+    assert.equal((await ann(OWNER, { action: 'reset_verify', code: newest, password: fresh })).status, 200);
+    assert.equal((await ann(OWNER, { action: 'reset_start' })).status, 200);
+  });
 
-    const back = await owner(fresh);
-    assert.equal(back.status, 200, JSON.stringify(back.body));
-    assert.ok(back.body.session.access_token);
-    assertRefused(await stranger(), 'too_many_attempts');
+  test('after a reset, wrong passwords count and lock as before', async () => {
+    current = await service({ AUTH_TRIES_PER_MINUTE: '1000' });
+    await signUp(current.app, 'ann@example.com');
+    for (let i = 0; i < 10; i++) await ann(OWNER, { action: 'signin', password: 'guess-1234' });
+    assertRefused(await ann(OWNER, { action: 'signin', password: PASSWORD }), 'too_many_attempts');
+
+    await ann(OWNER, { action: 'reset_start' });
+    const code = await lastCode(current.app, 'ann@example.com');
+    const fresh = 'cucumber-dill-77';
+    assert.equal((await ann(OWNER, { action: 'reset_verify', code, password: fresh })).status, 200);
+    // The reset cleared the failures before it.
+    assert.equal((await ann(OWNER, { action: 'signin', password: fresh })).status, 200);
+
+    for (let i = 0; i < 10; i++)
+      assert.equal(
+        (await ann(STRANGER, { action: 'signin', password: `guess-${i}-x` })).body.error,
+        'invalid_credentials',
+      );
+    for (let i = 0; i < 20; i++)
+      assertRefused(await ann(STRANGER, { action: 'signin', password: `guess-${i}-y` }), 'too_many_attempts');
+    // The right password from the locked client is refused too: the lock is not a hint.
+    assertRefused(await ann(STRANGER, { action: 'signin', password: fresh }), 'too_many_attempts');
+    current.advance(15 * MINUTE + 1);
+    assert.equal((await ann(STRANGER, { action: 'signin', password: fresh })).status, 200);
+  });
+
+  test('guesses spread over many addresses lock the account for everyone at fifty', async () => {
+    current = await service({ AUTH_TRIES_PER_MINUTE: '1000', AUTH_TRIES_PER_MINUTE_PER_RANGE: '1000' });
+    await signUp(current.app, 'ann@example.com');
+    for (let i = 0; i < 50; i++)
+      assert.equal(
+        (await ann(`203.0.${i}.7`, { action: 'signin', password: 'guess-1234' })).body.error,
+        'invalid_credentials',
+      );
+    assertRefused(await ann(OWNER, { action: 'signin', password: PASSWORD }), 'too_many_attempts');
   });
 });
 

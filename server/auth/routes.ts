@@ -24,7 +24,10 @@ import {
 } from './validate';
 
 const SIGNIN_WINDOW = 15 * MINUTE;
+/** Failed sign-ins from one client that lock that client out of the account for the window. */
 const MAX_FAILED_SIGNINS = 10;
+/** Failed sign-ins from all clients together that lock the account: guessing from many addresses. */
+const MAX_FAILED_SIGNINS_IN_ALL = 50;
 const TICKET_LIFETIME = 30 * MINUTE;
 
 const text = (max: number) => z.string().max(max).catch('');
@@ -163,13 +166,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (wait) throw rateLimited(TOO_MANY_EMAILS, wait);
   }
 
-  /** The owner proved the account theirs with an e-mailed code this recently. */
-  const resetSince = async (q: Queries, userId: string, since: number) =>
-    !!(await q.get(
-      "SELECT 1 AS one FROM codes WHERE purpose = 'reset' AND user_id = ? AND used_at > ? LIMIT 1",
-      userId,
-      iso(since),
-    ));
+  /** Who is asking, for the counts kept per client: a keyed hash, so no address is stored. */
+  const clientOf = (request: FastifyRequest) => keyedHash(settings.codeKey, 'client', request.ip);
 
   async function signedIn(user: UserRow, isNew: boolean) {
     const tokens = await sessions.open(user.id, user.email);
@@ -226,13 +224,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       await chargeEmail(request);
       const code = await db.transaction(async (tx) => {
         if (await userByEmail(tx, email)) throw ACCOUNT_EXISTS;
-        return codes.issue(tx, 'signup', email);
+        return codes.issue(tx, 'signup', email, null, clientOf(request));
       });
       await sendCode(request, email, code, 'signup');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
     },
 
-    async signup_verify(b) {
+    async signup_verify(b, request) {
       const email = checkEmail(b.email);
       checkProfile(b.name, b.zip);
       checkNewPassword(b.password);
@@ -240,7 +238,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const passwordHash = await hashPassword(b.password, settings.argon2);
       const outcome = await db.transaction(async (tx) => {
         if (await userByEmail(tx, email)) return ACCOUNT_EXISTS;
-        const refused = await codes.spend(tx, 'signup', email, b.code.trim());
+        const refused = await codes.spend(tx, 'signup', email, b.code.trim(), clientOf(request));
         if (refused) return refused;
         const now = iso(clock());
         const id = newId();
@@ -263,38 +261,37 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       return signedIn(outcome, true);
     },
 
-    async signin(b) {
+    async signin(b, request) {
       const email = checkEmail(b.email);
       if (!b.password) throw INVALID_CREDENTIALS;
+      const client = clientOf(request);
       // The try is counted as failed before the password is checked, so concurrent tries cannot
-      // slip past the limit; a right password takes it back.
+      // slip past the limit; a right password takes it back. The lock holds for the client that made
+      // the failures (and for everyone once many clients have), so a stranger cannot keep the owner out,
+      // and a reset clears what came before it without loosening what comes after.
       const attempt = await db.transaction(async (tx) => {
         const user = await userByEmail(tx, email);
         if (!user) return SIGNUP_REQUIRED;
-        const since = clock() - SIGNIN_WINDOW;
-        const recent = (await tx.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM signin_failures WHERE user_id = ? AND at > ?',
+        const recent = (await tx.get<{ all: number; mine: number }>(
+          `SELECT COUNT(*) AS "all", COALESCE(SUM(CASE WHEN client_hash = ? THEN 1 ELSE 0 END), 0) AS mine
+           FROM signin_failures WHERE user_id = ? AND at > ?`,
+          client,
           user.id,
-          iso(since),
+          iso(clock() - SIGNIN_WINDOW),
         ))!;
-        if (recent.n >= MAX_FAILED_SIGNINS) {
-          // A reset clears the failures, so these all came after it, from someone without the new
-          // password: the owner who just set it by an e-mailed code is let through the lock.
-          return (await resetSince(tx, user.id, since)) ? { user, failureId: undefined } : TOO_MANY_SIGNINS;
-        }
+        if (Number(recent.mine) >= MAX_FAILED_SIGNINS || Number(recent.all) >= MAX_FAILED_SIGNINS_IN_ALL)
+          return TOO_MANY_SIGNINS;
         const row = (await tx.get<{ id: number }>(
-          'INSERT INTO signin_failures (user_id, at) VALUES (?, ?) RETURNING id',
+          'INSERT INTO signin_failures (user_id, at, client_hash) VALUES (?, ?, ?) RETURNING id',
           user.id,
           iso(clock()),
+          client,
         ))!;
         return { user, failureId: row.id };
       });
       if (attempt instanceof Failure) throw attempt;
-      const right = await checkPassword(attempt.user.password_hash, b.password);
-      if (attempt.failureId === undefined && !right) throw TOO_MANY_SIGNINS;
-      if (!right) throw INVALID_CREDENTIALS;
-      if (attempt.failureId !== undefined)
-        await db.run('DELETE FROM signin_failures WHERE id = ?', attempt.failureId);
+      if (!(await checkPassword(attempt.user.password_hash, b.password))) throw INVALID_CREDENTIALS;
+      await db.run('DELETE FROM signin_failures WHERE id = ?', attempt.failureId);
       return signedInOrTicket(attempt.user);
     },
 
@@ -337,13 +334,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = await db.transaction(async (tx) => {
         const user = await userByEmail(tx, email);
         if (!user) throw NO_ACCOUNT;
-        return codes.issue(tx, 'reset', email, user.id);
+        return codes.issue(tx, 'reset', email, user.id, clientOf(request));
       });
       await sendCode(request, email, code, 'reset');
       return { ok: true, message: `We sent a 6-digit code to ${email}.` };
     },
 
-    async reset_verify(b) {
+    async reset_verify(b, request) {
       const email = checkEmail(b.email);
       checkNewPassword(b.password);
       if (!(await userByEmail(db, email))) throw NO_ACCOUNT;
@@ -351,7 +348,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const outcome = await db.transaction(async (tx) => {
         const user = await userByEmail(tx, email);
         if (!user) return NO_ACCOUNT;
-        const refused = await codes.spend(tx, 'reset', email, b.code.trim());
+        const refused = await codes.spend(tx, 'reset', email, b.code.trim(), clientOf(request));
         if (refused) return refused;
         const now = iso(clock());
         await tx.run(

@@ -107,6 +107,21 @@ const trendCount = (row: string, by: 1 | -1) =>
         DELETE FROM trend_counts WHERE state = ${row}.state AND day = ${row}.day AND species = ${row}.species
           AND users <= 0;`;
 
+/** Step 10. */
+const CLIENT_TRIES = `
+      -- A keyed hash of the client address ('' where none is known), so that one client's wrong tries
+      -- lock that client out of an account or a code, not its owner elsewhere.
+      ALTER TABLE signin_failures ADD COLUMN client_hash TEXT NOT NULL DEFAULT '';
+      CREATE INDEX signin_failures_by_client ON signin_failures (user_id, client_hash, at);
+      ALTER TABLE codes ADD COLUMN client_hash TEXT NOT NULL DEFAULT '';
+      CREATE TABLE code_tries (
+        code_id INTEGER NOT NULL REFERENCES codes(id) ON DELETE CASCADE,
+        client_hash TEXT NOT NULL,
+        wrong INTEGER NOT NULL,
+        PRIMARY KEY (code_id, client_hash)
+      );
+`;
+
 export const MIGRATIONS: { version: number; name: string; sql: string; postgres?: string }[] = [
   {
     version: 1,
@@ -527,6 +542,13 @@ ${TREND_TABLES}
       CREATE TRIGGER trend_users_kept AFTER INSERT OR UPDATE OR DELETE ON trend_users
         FOR EACH ROW EXECUTE FUNCTION trend_users_kept();
     `,
+  },
+  {
+    version: 10,
+    name: 'tries counted per client',
+    sql: CLIENT_TRIES,
+    // PostgreSQL's code ids are 64-bit.
+    postgres: CLIENT_TRIES.replace('code_id INTEGER', 'code_id BIGINT'),
   },
 ];
 

@@ -15,6 +15,8 @@ export const SECRET_COLUMNS: ReadonlySet<string> = new Set([
   'token_hash',
   'child_hash',
   'child_sealed',
+  // Whose address asked: another client's, as often as the user's own.
+  'client_hash',
 ]);
 
 /** Columns the database keeps for its own bookkeeping (plant order, plant stamps). */
