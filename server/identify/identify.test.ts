@@ -345,7 +345,10 @@ describe('identify: the kindwise provider', () => {
         const answer = (await scan(s, b64(LEAFY), access_token)).json();
         assert.equal(answer.plant.scientific, scientific, `not ${not}`);
         assert.equal(answer.plant.name, name);
-        assert.deepEqual(answer.plant.care, { status: 'basic', basicReason: 'not_in_catalogue' });
+        assert.deepEqual(
+          [answer.plant.care.status, answer.plant.care.basicReason, answer.plant.care.water.howOften],
+          ['basic', 'not_in_catalogue', 'About once a week; less often in winter.'],
+        );
         // A listed synonym is the same species: the alternative is the snake plant, whatever its common names.
         assert.deepEqual(answer.alternatives, [
           { name: 'Snake plant', confidence: 20, toxic: { pets: 'mildly_toxic', people: 'mildly_toxic' } },

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CATALOGUE } from '../catalogue';
 import { bearer, service, signUp } from '../test/harness';
-import { toxicOf, zoneNote } from './record';
+import { scheduleOf } from '../garden/schedule';
+import { matchFor, toxicOf, zoneNote } from './record';
 
 describe('GET /api/plant', () => {
   for (const name of ['Epipremnum aureum', 'POTHOS', '  golden pothos ']) {
@@ -62,6 +63,26 @@ describe('toxicity summary', () => {
     });
   }
   test('a species outside the catalogue has none', () => assert.deepEqual(toxicOf(undefined), {}));
+});
+
+describe('the care card of a species outside the catalogue', () => {
+  // The rhythm the card states is the one its reminders keep, and the soil check has the last word.
+  const cases: [scientific: string, howOften: string][] = [
+    ['Echeveria elegans', 'Every 14 days; every 30 in winter.'],
+    ['mammillaria elongata', 'Every 14 days; every 30 in winter.'],
+    ['Schlumbergera truncata', 'About once a week; less often in winter.'],
+    ['Quercus imaginaria', 'About once a week; less often in winter.'],
+  ];
+  for (const [scientific, howOften] of cases) {
+    test(`${scientific}: ${howOften}`, () => {
+      const { care } = matchFor({ scientific, confidence: 80 }, 'http://localhost');
+      assert.equal(care.status, 'basic');
+      assert.equal(care.water?.howOften, howOften);
+      assert.match(care.water?.text ?? '', /The soil check decides/);
+      const { min } = scheduleOf(undefined, scientific).water;
+      assert.ok(min === 14 ? howOften.includes('14 days') : howOften.includes('once a week'), scientific);
+    });
+  }
 });
 
 describe('zone notes', () => {

@@ -1,5 +1,6 @@
 import { minTempF, parseZone, type Location } from '../account/location';
 import { findSpecies, type CatalogueEntry, type PhotoRecord, type ToxLevel } from '../catalogue';
+import { scheduleOf, SUCCULENT_SCHEDULE } from '../garden/schedule';
 import type { Candidate } from '../identify/provider';
 
 export type ZoneFit = 'within' | 'colder' | 'warmer' | 'unknown';
@@ -89,6 +90,27 @@ export function toxicOf(entry: CatalogueEntry | undefined): { toxic?: ToxicSumma
   return Object.keys(toxic).length ? { toxic } : {};
 }
 
+/**
+ * The water section of a species outside the catalogue: the rhythm its reminders keep, by its broad kind, and
+ * that the soil decides, since a guessed rhythm fits no plant exactly.
+ */
+export function basicWater(scientific: string) {
+  const schedule = scheduleOf(undefined, scientific);
+  if (schedule === SUCCULENT_SCHEDULE) {
+    const winter = schedule.winterWater?.interval_days;
+    return {
+      text: `We don’t have a care guide for this plant yet. As a cactus or succulent it stores water, so its reminders come every ${schedule.water.interval_days} days, and every ${winter} in winter. The soil check decides: water only once the soil has dried right through, and skip a reminder while it is still damp.`,
+      howOften: `Every ${schedule.water.interval_days} days; every ${winter} in winter.`,
+      howToTell: 'The soil is dry to the bottom of the pot and the pot feels light.',
+    };
+  }
+  return {
+    text: 'We don’t have a care guide for this plant yet, so its reminders come about once a week, a little less often in winter. The soil check decides: water only when the top 2–3 cm (1 inch) of soil feel dry, and skip a reminder while it is still damp.',
+    howOften: 'About once a week; less often in winter.',
+    howToTell: 'The top 2–3 cm (1 inch) of soil feel dry.',
+  };
+}
+
 function withProxy(photo: PhotoRecord, base: string): PhotoRecord {
   return { ...photo, proxyUrl: `${base}/api/photo?src=${encodeURIComponent(photo.url)}` };
 }
@@ -119,7 +141,7 @@ export function matchFor(candidate: Candidate, base: string, location?: Location
     otherNames,
     ...(providerPhotos[0] ? { photo: providerPhotos[0] } : {}),
     gallery: providerPhotos.slice(1),
-    care: { status: 'basic', basicReason: 'not_in_catalogue' },
+    care: { status: 'basic', basicReason: 'not_in_catalogue', water: basicWater(candidate.scientific) },
     ...(candidate.about
       ? {
           about: candidate.about.text,
