@@ -1,4 +1,5 @@
 import { findBySlug } from '../catalogue';
+import { BULB_HARM, TOMATO_HARM } from './harms';
 
 /** Category keys of the site's blog, in the order the app shows its chips. */
 export const BLOG_CATEGORIES = [
@@ -49,7 +50,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'A calendar is a reminder, not a rule. Here is how to check the soil before you pour.',
     category: 'care-basics',
     published: '2026-04-28',
-    heroPlant: 'pothos',
+    heroPlant: 'spider-plant',
     paragraphs: [
       'Most houseplants that struggle are watered too often rather than too little. Roots need air as much as water, and soil that never dries out slowly drowns them.',
       'Push a finger into the pot up to the first knuckle, about an inch. If the soil feels dry there, water. If it feels cool and damp, wait a day or two and check again.',
@@ -67,7 +68,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     paragraphs: [
       'Light is food for a plant, and indoor light is far weaker than it looks to our eyes. A spot a few feet back from a window can get a tenth of the light on the sill.',
       'Bright, indirect light means a place near a window where the plant sees a wide patch of sky but the sun does not fall on its leaves for long. East windows are a gentle choice; south and west windows are brighter and hotter.',
-      'Low light means a room corner or a north window. Few plants truly thrive there, but snake plants, ZZ plants and pothos will hold on and grow slowly.',
+      'Low light means a room corner or a north window. Few plants truly thrive there, but snake plants, ZZ plants and pothos will hold on and grow slowly. All three are toxic to cats and dogs if chewed, so keep them out of reach.',
       'Watch the plant: long gaps between leaves and stems leaning towards the window ask for more light; pale, scorched patches ask for less.',
     ],
   }),
@@ -77,7 +78,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'When a plant has outgrown its pot, and how to move it up one size in spring.',
     category: 'houseplants',
     published: '2026-03-30',
-    heroPlant: 'fiddle-leaf-fig',
+    heroPlant: 'calathea',
     paragraphs: [
       'Roots circling the bottom of the pot or poking out of the drainage holes are the clearest sign. Water that runs straight through, or soil that dries out within a day or two, are others.',
       'Spring and early summer are the best times, when the plant is growing and heals quickly. Choose a pot only one size up, an inch or two wider, with a drainage hole.',
@@ -90,7 +91,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'Flowers from spring to fall, in clumps, with a little bare ground: the simple recipe.',
     category: 'pollinators',
     published: '2026-04-07',
-    heroPlant: 'lavender',
+    heroPlant: 'purple-coneflower',
     paragraphs: [
       'Bees forage by the patch, so plant each kind in a clump of three or more rather than dotting single plants about.',
       'Aim for something in flower from early spring to late fall: bulbs and fruit blossom early, lavender, herbs and coneflowers in summer, asters and black-eyed Susans late.',
@@ -110,6 +111,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
       'Give it the sunniest spot you have: six to eight hours of direct sun. Set the stem deep at planting; it grows roots along the buried part.',
       'Water deeply and evenly, daily in hot spells. Swings between dry and soaked lead to split fruit and dark patches at the blossom end.',
       'Feed every two weeks once flowers appear, with a fertilizer lower in nitrogen than in potassium, and tie the main stem to a stake as it grows.',
+      TOMATO_HARM,
     ],
   }),
   post({
@@ -121,7 +123,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     published: '2026-03-16',
     heroPlant: 'tulip',
     paragraphs: [
-      'Plant spring bulbs once the soil has cooled, usually after the first light frosts: tulips and daffodils go in pointed end up, about three times as deep as the bulb is tall.',
+      `Plant spring bulbs once the soil has cooled, usually after the first light frosts: tulips and daffodils go in pointed end up, about three times as deep as the bulb is tall. ${BULB_HARM}`,
       'Bring tender container plants indoors before nights drop below 50°F. Check them for pests first and give them your brightest window.',
       'Leave seed heads of coneflowers and black-eyed Susans standing for birds, and rake leaves onto beds as a free winter mulch.',
       'Water evergreens and new plantings well before the ground freezes; winter wind dries them more than cold does.',
@@ -133,7 +135,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'What your zone number says about winter, what it leaves out, and how to use it.',
     category: 'zones',
     published: '2026-02-23',
-    heroPlant: 'hydrangea',
+    heroPlant: 'rose',
     paragraphs: [
       'A USDA hardiness zone is a band of the average coldest winter night. Each zone is 10°F wide and split into a colder a half and a warmer b half.',
       'A plant rated for zones 5–9 should survive an ordinary winter outdoors anywhere in those bands. It says nothing about summer heat, rainfall or soil.',
@@ -147,7 +149,7 @@ export const BLOG_POSTS: readonly BlogPost[] = [
     description: 'Why plants are fed in the growing season, rested in winter, and how much is enough.',
     category: 'care-basics',
     published: '2026-01-19',
-    heroPlant: 'peace-lily',
+    heroPlant: 'basil',
     paragraphs: [
       'Fertilizer is not food in the way light is; it supplies the minerals a growing plant uses up. A plant that is barely growing in winter has little use for it, and unused salts build up in the pot.',
       'From spring to late summer, most houseplants do well with a balanced liquid feed at half the strength on the label, every four weeks or so. Fast growers and fruiting vegetables want more.',

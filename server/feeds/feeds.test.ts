@@ -4,7 +4,7 @@ import type { IdentifyProvider } from '../identify/provider';
 import { LEAFY, PASSWORD, auth, bearer, service, signUp, type SignedIn } from '../test/harness';
 import { DAY, iso } from '../time';
 import { CATALOGUE, findBySlug, zoneYear } from '../catalogue';
-import { BLOG_CATEGORIES } from './blog';
+import { BLOG_CATEGORIES, BLOG_POSTS } from './blog';
 import { IN_SEASON_MIN } from './routes';
 
 describe('tips', () => {
@@ -50,6 +50,17 @@ describe('tips and safety', () => {
           assert.match(text, /toxic/, t.id);
         }
       }
+    }
+  });
+
+  test('a harmful plant’s photo heads only an article about it, which says whom it harms', () => {
+    for (const p of BLOG_POSTS) {
+      const entry = byPhoto.get(p.hero.url)!;
+      const { pets, people } = entry.record.care.toxicity;
+      if (!harmful.includes(pets.level) && !harmful.includes(people.level)) continue;
+      const text = [p.title, ...p.paragraphs].join(' ').toLowerCase();
+      assert.ok(text.includes(entry.record.name.toLowerCase()), `${p.slug} is not about ${entry.slug}`);
+      assert.match(text, /toxic/, p.slug);
     }
   });
 

@@ -1,4 +1,5 @@
 import { findBySlug } from '../catalogue';
+import { BULB_HARM, TOMATO_HARM } from './harms';
 
 /**
  * Bands of USDA zones that share a rhythm of seasons closely enough for one set of tips. Zone 9 still has
@@ -15,10 +16,6 @@ export function zoneBand(zone: number): ZoneBand {
   return 'tropical';
 }
 
-// Said wherever a tip shows or is about a plant that harms pets or people.
-const TOMATO_HARM = 'Keep pets off the leaves and stems, which are mildly toxic to cats and dogs.';
-const BULB_HARM =
-  'Tulip and daffodil bulbs are toxic to cats, dogs and people: plant them where pets do not dig.';
 const CHILL =
   'Tulips need cold. Chill them in a paper bag in the fridge for eight weeks before planting. Never store ' +
   'bulbs with food, and keep them away from fruit: ripening fruit gives off ethylene, which kills the flower ' +
