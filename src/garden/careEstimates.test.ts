@@ -181,6 +181,7 @@ describe('which blog posts Home shows as cards', () => {
     [{ title: 'Toddlers in the veg patch' }, false],
     [{ title: 'Seeds', description: 'A job for a kid on a rainy day' }, false],
     [{ title: 'A puppy in the border' }, false],
+    [{ title: 'A kitten on the windowsill' }, false],
     [{ title: 'Child-friendly herbs' }, false],
     [{ title: 'Catalog of spring bulbs' }, true],
     [{ title: 'Pet-free zone' }, false],
