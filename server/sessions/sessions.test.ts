@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { createClient } from '@supabase/supabase-js';
+import { AuthClient } from '@supabase/auth-js';
 import { SignJWT, decodeJwt, type JWTPayload } from 'jose';
 import { DEV_PUBLISHABLE_KEY } from '../devKey';
 import { DAY, HOUR } from '../time';
@@ -273,20 +273,6 @@ describe('/auth/v1', () => {
   });
 });
 
-/** Enough of a WebSocket for the client library to construct its realtime part under Node 20. */
-class FakeWebSocket {
-  static CONNECTING = 0;
-  static OPEN = 1;
-  static CLOSING = 2;
-  static CLOSED = 3;
-  readyState = 3;
-  constructor(public url: string) {}
-  close() {}
-  send() {}
-  addEventListener() {}
-  removeEventListener() {}
-}
-
 test('the real auth client sets, refreshes and ends a session against the running service', async () => {
   const s = await service();
   s.now.ms = Date.now(); // the client judges expiry by the real clock
@@ -294,32 +280,32 @@ test('the real auth client sets, refreshes and ends a session against the runnin
   const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
   try {
     const store = new Map<string, string>();
-    const client = createClient(address, DEV_PUBLISHABLE_KEY, {
-      auth: {
-        storage: {
-          getItem: (k) => store.get(k) ?? null,
-          setItem: (k, v) => void store.set(k, v),
-          removeItem: (k) => void store.delete(k),
-        },
-        storageKey: 'tw.auth',
-        autoRefreshToken: false,
-        persistSession: true,
-        detectSessionInUrl: false,
+    // Set up as the app sets it up: the auth client on its own, at the service's /auth/v1.
+    const auth = new AuthClient({
+      url: `${address}/auth/v1`,
+      headers: { Authorization: `Bearer ${DEV_PUBLISHABLE_KEY}`, apikey: DEV_PUBLISHABLE_KEY },
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
       },
-      realtime: { transport: FakeWebSocket as never },
+      storageKey: 'tw.auth',
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
     });
 
-    const set = await client.auth.setSession(tokens);
+    const set = await auth.setSession(tokens);
     assert.equal(set.error, null);
     assert.equal(set.data.user?.id, tokens.userId);
 
-    const refreshed = await client.auth.refreshSession();
+    const refreshed = await auth.refreshSession();
     assert.equal(refreshed.error, null);
     const session = refreshed.data.session!;
     assert.notEqual(session.refresh_token, tokens.refresh_token);
     assert.equal(await accountStatus(s, session.access_token), 200);
 
-    const out = await client.auth.signOut({ scope: 'local' });
+    const out = await auth.signOut({ scope: 'local' });
     assert.equal(out.error, null);
     assert.equal(await accountStatus(s, session.access_token), 401);
     assert.equal(store.has('tw.auth'), false);

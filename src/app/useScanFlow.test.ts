@@ -9,7 +9,7 @@ import {
   type SeenRequest,
 } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
-import { AUTH_USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
+import { AUTH_USER, fakeJwt, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { PlantMatch } from '@/plant/types';
 
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
@@ -78,7 +78,6 @@ async function mount(options: { withLibrary?: boolean } = {}) {
   const tokens = storage.createTokenStorage(store);
   const library = options.withLibrary
     ? libraryModule.createAuthLibrary(server.url, 'sb_publishable_test', tokens, {
-        realtime: { transport: QuietSocket as never },
         autoRefreshToken: false,
       })
     : null;

@@ -10,7 +10,7 @@ import {
   type SeenRequest,
 } from '@/test/localServer';
 import { memoryStore } from '@/test/memoryStore';
-import { AUTH_USER as USER, fakeJwt, QuietSocket, refreshAnswer, signInAnswer } from '@/test/authFixtures';
+import { AUTH_USER as USER, fakeJwt, refreshAnswer, signInAnswer } from '@/test/authFixtures';
 import type { AccountsProbe } from './api';
 import type { AuthLibrary } from './authLibrary';
 import type { Session } from './AuthProvider';
@@ -85,7 +85,6 @@ async function mount(
 
 function realLibrary(storage: import('./tokenStorage').TokenStorage) {
   return library.createAuthLibrary(server.url, 'sb_publishable_test_key_of_forty_six_characters', storage, {
-    realtime: { transport: QuietSocket as never },
     autoRefreshToken: false,
   });
 }

@@ -1,4 +1,4 @@
-import { createClient, isAuthRetryableFetchError, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { AuthClient, isAuthRetryableFetchError } from '@supabase/auth-js';
 import { AUTH_PUBLISHABLE_KEY, AUTH_URL } from '@/config';
 import {
   AUTH_CALL_LIMIT_MS,
@@ -70,25 +70,29 @@ function watchedFetch(base: typeof fetch) {
   return { send, nextFailure };
 }
 
+/**
+ * The auth part of the hosted service's client on its own: the app uses nothing else of that service, and
+ * the whole client would bring its realtime, storage, functions and database clients into the bundle. It
+ * is set up as the whole client sets up its auth part: the project's `/auth/v1`, with the publishable key
+ * as `apikey` and as the bearer of calls made without a session.
+ */
 export function createAuthLibrary(
   url: string,
   key: string,
   storage: TokenStorage,
-  extra: Pick<SupabaseClientOptions<'public'>, 'realtime'> & { autoRefreshToken?: boolean } = {},
+  extra: { autoRefreshToken?: boolean } = {},
 ): AuthLibrary {
   const watched = watchedFetch((...args) => fetch(...args));
-  const client = createClient(url, key, {
-    global: { fetch: watched.send },
-    auth: {
-      storage,
-      storageKey: AUTH_STORAGE_KEY,
-      autoRefreshToken: extra.autoRefreshToken ?? true,
-      persistSession: true,
-      detectSessionInUrl: false,
-    },
-    realtime: extra.realtime,
+  const auth = new AuthClient({
+    url: `${url.replace(/\/+$/, '')}/auth/v1`,
+    headers: { Authorization: `Bearer ${key}`, apikey: key },
+    fetch: watched.send,
+    storage,
+    storageKey: AUTH_STORAGE_KEY,
+    autoRefreshToken: extra.autoRefreshToken ?? true,
+    persistSession: true,
+    detectSessionInUrl: false,
   });
-  const { auth } = client;
   let reading = 0;
 
   const read = async (

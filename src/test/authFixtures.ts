@@ -1,11 +1,5 @@
 // Stand-ins for what the hosted auth service hands out, for tests that run the real auth client.
 
-/** The auth client needs a WebSocket class to exist; it never opens a realtime channel in these tests. */
-export class QuietSocket {
-  close() {}
-  send() {}
-}
-
 let serial = 0;
 
 /** An unsigned access token the client accepts: it only reads `exp`. Each call gives a new one. */
