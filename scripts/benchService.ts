@@ -472,24 +472,32 @@ async function statusFigures() {
   })();
   const settings = readSettings({}, { jwtSecret: new Uint8Array(32), codeKey: new Uint8Array(32) });
   const ctx = { db: store, clock: () => now, settings } as unknown as Parameters<typeof gardenCareMaps>[0];
-  const times: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    const t = performance.now();
-    const plants = db.prepare('SELECT * FROM garden_plants').all() as never[];
-    await gardenCareMaps(ctx, 'u1', plants, now, TZ);
-    times.push(performance.now() - t);
-  }
-  // The reference: the plain read of the same data, the plants, their care heads and snoozes, no statuses.
+  // The columns statuses are worked out from, as named rows.
+  const readPlants = () =>
+    db
+      .prepare('SELECT id, scientific_name, setting, created_at FROM garden_plants WHERE user_id = ?')
+      .all('u1');
   const { gardenCareInputs } = await import('../server/garden/care');
+  const times: number[] = [];
   const refTimes: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    const t = performance.now();
-    db.prepare('SELECT * FROM garden_plants').all();
+  // In turns, so that a busy moment of this shared machine falls on both.
+  for (let i = 0; i < 15; i++) {
+    let t = performance.now();
+    await gardenCareMaps(ctx, 'u1', readPlants() as never[], now, TZ);
+    times.push(performance.now() - t);
+    // The reference: the plain read of the same data, the plants, their care heads and snoozes, no statuses.
+    t = performance.now();
+    readPlants();
     await gardenCareInputs(store, 'u1');
     refTimes.push(performance.now() - t);
   }
   db.close();
-  return { ms: median(times.slice(2)), refMs: median(refTimes.slice(2)) };
+  const spread = (v: number[]) => `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
+  return {
+    ms: median(times.slice(3)),
+    refMs: median(refTimes.slice(3)),
+    spread: spread(times.slice(3)),
+  };
 }
 
 (async () => {
@@ -504,7 +512,7 @@ async function statusFigures() {
   if (want('statuses')) {
     const s = await statusFigures();
     print(
-      `care statuses    ${s.ms.toFixed(1)} ms for ${STATUS_PLANTS} plants with their reads; the plain read of the same rows: ${s.refMs.toFixed(1)} ms = ${(s.ms / s.refMs).toFixed(2)}×`,
+      `care statuses    ${s.ms.toFixed(1)} ms [${s.spread}] for ${STATUS_PLANTS} plants with their reads (goal < 60 ms); the plain read of the same rows: ${s.refMs.toFixed(1)} ms = ${(s.ms / s.refMs).toFixed(2)}×`,
     );
   }
 

@@ -41,7 +41,8 @@ export function valueBytes(values: readonly unknown[]): number {
  * first, and one answer larger than an eighth of the budget is not kept.
  */
 export function createAnswerCache(maxBytes: number) {
-  const kept = new Map<string, KeptAnswer>();
+  /** Each answer with the bytes counted for it so far. */
+  const kept = new Map<string, { entry: KeptAnswer; size: number }>();
   let bytes = 0;
   const sizeOf = (k: KeptAnswer) =>
     k.json.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0) + k.pieceBytes;
@@ -49,38 +50,49 @@ export function createAnswerCache(maxBytes: number) {
   function drop(owner: string) {
     const old = kept.get(owner);
     if (!old) return;
-    bytes -= sizeOf(old);
+    bytes -= old.size;
     kept.delete(owner);
+  }
+
+  function trim() {
+    for (const [oldest, old] of kept) {
+      if (bytes <= maxBytes) break;
+      bytes -= old.size;
+      kept.delete(oldest);
+    }
   }
 
   return {
     /** The kept answer of `owner`, made the newest use. */
     get(owner: string): KeptAnswer | undefined {
-      const entry = kept.get(owner);
-      if (entry) {
+      const held = kept.get(owner);
+      if (held) {
         kept.delete(owner);
-        kept.set(owner, entry);
+        kept.set(owner, held);
       }
-      return entry;
+      return held?.entry;
     },
 
     keep(owner: string, entry: KeptAnswer) {
       drop(owner);
-      if (sizeOf(entry) > maxBytes / 8) return;
-      kept.set(owner, entry);
-      bytes += sizeOf(entry);
-      for (const [oldest, old] of kept) {
-        if (bytes <= maxBytes) break;
-        bytes -= sizeOf(old);
-        kept.delete(oldest);
-      }
+      const size = sizeOf(entry);
+      if (size > maxBytes / 8) return;
+      kept.set(owner, { entry, size });
+      bytes += size;
+      trim();
     },
 
     /** Sends `entry` for `owner`, counting a compressed form made now against the budget. */
-    send(owner: string, entry: KeptAnswer, request: FastifyRequest, reply: FastifyReply) {
-      const before = sizeOf(entry);
-      const body = keptJsonBody(entry, request, reply);
-      if (kept.get(owner) === entry) bytes += sizeOf(entry) - before;
+    async send(owner: string, entry: KeptAnswer, request: FastifyRequest, reply: FastifyReply) {
+      const body = await keptJsonBody(entry, request, reply);
+      // Counted against what was counted before, so that requests that waited for one form count it once.
+      const held = kept.get(owner);
+      if (held?.entry === entry) {
+        const size = sizeOf(entry);
+        bytes += size - held.size;
+        held.size = size;
+        trim();
+      }
       return body;
     },
 

@@ -1,6 +1,6 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
 import { zoneNumberOf } from '../account/location';
-import { findSpecies, type CatalogueEntry } from '../catalogue';
+import { findSpecies, type CareSchedule } from '../catalogue';
 import type { Ctx } from '../context';
 import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
@@ -134,22 +134,29 @@ export const careContext = (now: number, tz: string, zone: number | undefined) =
  */
 export function careMapper(now: number, tz: string, zone: number | undefined) {
   const day = careDay(now, tz);
-  const species = new Map<string, CatalogueEntry | undefined>();
+  // What a plant's statuses take from its species and where it lives, worked out once for each pair.
+  const bySetting = new Map<
+    string | null,
+    Map<string, { schedule: CareSchedule; dormant: readonly number[] }>
+  >();
   return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
-    if (!species.has(plant.scientific_name)) {
-      species.set(plant.scientific_name, findSpecies(plant.scientific_name));
+    let kinds = bySetting.get(plant.setting);
+    if (!kinds) bySetting.set(plant.setting, (kinds = new Map()));
+    let kind = kinds.get(plant.scientific_name);
+    if (!kind) {
+      const entry = findSpecies(plant.scientific_name);
+      // Until the user says where it lives, the plant is where its species usually grows.
+      const where =
+        plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
+      kind = { schedule: scheduleOf(entry, plant.scientific_name), dormant: restMonths(entry, where, zone) };
+      kinds.set(plant.scientific_name, kind);
     }
-    const entry = species.get(plant.scientific_name);
-    const schedule = scheduleOf(entry, plant.scientific_name);
-    // Until the user says where it lives, the plant is where its species usually grows.
-    const where = plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
-    const dormant = restMonths(entry, where, zone);
     const createdAt = Date.parse(plant.created_at);
     const map: CareMap = {};
-    for (const kind of CARE_KINDS) {
-      const snooze = snoozes?.find((s) => s[1] === kind);
-      const status = careStatusOn(kind, schedule, historyOf(createdAt, head, kind, snooze), day, dormant);
-      if (status) map[kind] = status;
+    for (const k of CARE_KINDS) {
+      const snooze = snoozes?.find((s) => s[1] === k);
+      const status = careStatusOn(k, kind.schedule, historyOf(createdAt, head, k, snooze), day, kind.dormant);
+      if (status) map[k] = status;
     }
     return map;
   };

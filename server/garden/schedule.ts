@@ -309,20 +309,25 @@ export function careDay(now: number, tz: string): CareDay {
 }
 
 const NOT_DORMANT: readonly number[] = [];
-const activeByKind = new WeakMap<CareSchedule, Map<string, readonly number[]>>();
+const activeByKind = new WeakMap<
+  CareSchedule,
+  Record<CareKind, WeakMap<readonly number[], readonly number[]>>
+>();
 
-/** `activeMonths`, worked out once per schedule, kind and set of dormant months. */
+/**
+ * `activeMonths`, worked out once per schedule, kind and set of dormant months: by the dormant list itself,
+ * which `restMonths` keeps, so that thousands of statuses build no key.
+ */
 function activeFor(kind: CareKind, schedule: CareSchedule, dormant: readonly number[]): readonly number[] {
   let known = activeByKind.get(schedule);
   if (!known) {
-    known = new Map();
+    known = { water: new WeakMap(), feed: new WeakMap() };
     activeByKind.set(schedule, known);
   }
-  const key = `${kind} ${dormant.join()}`;
-  let active = known.get(key);
+  let active = known[kind].get(dormant);
   if (!active) {
     active = activeMonths(kind, schedule, dormant);
-    known.set(key, active);
+    known[kind].set(dormant, active);
   }
   return active;
 }

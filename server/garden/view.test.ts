@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../app';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
 
@@ -116,4 +116,42 @@ test('the kept garden answer follows every kind of change, plant by plant, as on
     assert.deepEqual(await g.garden(), kept, `${change}, asked again`);
     before = kept;
   }
+});
+
+test('a large garden, compressed off the event loop, comes whole in each encoding to requests that arrive together', async () => {
+  const s = await service();
+  const { access_token } = await signUp(s.app, 'big@example.com');
+  for (let i = 0; i < 120; i++)
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/account',
+      headers: bearer(access_token),
+      payload: { action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] },
+    });
+  const view = (encoding?: string) =>
+    s.app.inject({
+      url: '/api/account?view=garden&tz=UTC',
+      headers: { ...bearer(access_token), ...(encoding ? { 'accept-encoding': encoding } : {}) },
+    });
+  const plain = await view();
+  assert.ok(plain.body.length > 32 * 1024, 'the answer is large enough to be compressed away');
+  // The first requests of each encoding arrive while its compression is still running.
+  const answers = await Promise.all(['gzip', 'br', 'gzip', 'br', undefined].map(view));
+  for (const res of answers) {
+    const encoding = res.headers['content-encoding'];
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    assert.equal(body.toString(), plain.body, String(encoding));
+  }
+  assert.deepEqual(
+    answers.map((res) => res.headers['content-encoding']),
+    ['gzip', 'br', 'gzip', 'br', undefined],
+  );
+  // Made once, then sent as kept.
+  const again = await view('gzip');
+  assert.equal(gunzipSync(again.rawPayload).toString(), plain.body);
 });

@@ -108,24 +108,32 @@ export function gardenView(ctx: Ctx): AccountView {
     let care: ReturnType<typeof careMapper> | undefined;
     const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
-    let json = opening;
+    // Parts joined once at the end: adding each to one growing text makes a rope that every later read
+    // (its byte length, its compression) must flatten first. `at` is the length of the parts so far.
+    const parts: string[] = [opening];
+    let at = opening.length;
+    const add = (part: string) => {
+      parts.push(part);
+      at += part.length;
+    };
     for (const [rowid, stamp] of order) {
       const was = kept(rowid, stamp);
       const plant = was ?? changed.get(rowid);
       // Removed since its stamp was read.
       if (!plant) continue;
-      if (pieces.size > 0) json += ',';
-      const plantStart = json.length;
-      json +=
+      if (pieces.size > 0) add(',');
+      const plantStart = at;
+      add(
         was && plantsHold
           ? old!.json.slice(was.plantStart, was.plantEnd)
-          : JSON.stringify(wireGardenPlant(gardenRow(plant.values, userId), next.plantContext)).slice(0, -1);
-      const plantEnd = json.length;
+          : JSON.stringify(wireGardenPlant(gardenRow(plant.values, userId), next.plantContext)).slice(0, -1),
+      );
+      const plantEnd = at;
       let careStart = plantEnd;
       if (schedule) {
-        json += ',"care":';
-        careStart = json.length;
-        json +=
+        add(',"care":');
+        careStart = at;
+        add(
           was && careHolds
             ? old!.json.slice(was.careStart, was.careEnd)
             : JSON.stringify(
@@ -134,14 +142,26 @@ export function gardenView(ctx: Ctx): AccountView {
                   plant.head,
                   plant.snoozes,
                 ),
-              );
+              ),
+        );
       }
-      const careEnd = json.length;
-      json += '}';
+      const careEnd = at;
+      add('}');
       pieceBytes += valueBytes(plant.values) + (plant.head ? valueBytes(plant.head) : 0) + 96;
-      pieces.set(rowid, { ...plant, plantStart, plantEnd, careStart, careEnd });
+      // Written out rather than spread: spreading thousands of pieces was a fifth of a rebuild.
+      pieces.set(rowid, {
+        stamp: plant.stamp,
+        values: plant.values,
+        head: plant.head,
+        snoozes: plant.snoozes,
+        plantStart,
+        plantEnd,
+        careStart,
+        careEnd,
+      });
     }
-    json += ']}';
+    parts.push(']}');
+    const json = parts.join('');
     return { ...next, json, pieces, pieceBytes };
   }
 

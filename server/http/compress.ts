@@ -61,15 +61,37 @@ export interface KeptJson {
   gzip?: Buffer;
 }
 
-/** The body to send for a kept JSON answer, compressed (once per encoding) when the client takes it. */
-export function keptJsonBody(kept: KeptJson, request: FastifyRequest, reply: FastifyReply): string | Buffer {
+/** Kept answers at least this large are compressed on the thread pool, so other requests go on meanwhile. */
+const COMPRESS_AWAY_BYTES = 16 * 1024;
+const compressing = new WeakMap<KeptJson, Partial<Record<Encoding, Promise<Buffer>>>>();
+
+/**
+ * The body to send for a kept JSON answer, compressed (once per encoding) when the client takes it: a large
+ * one off the event loop, where requests that come for it meanwhile wait for the same compression.
+ */
+export function keptJsonBody(
+  kept: KeptJson,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): string | Buffer | Promise<Buffer> {
   reply.type('application/json; charset=utf-8');
   addVary(reply, 'Accept-Encoding');
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  if (!encoding || Buffer.byteLength(kept.json) < COMPRESS_MIN_BYTES) return kept.json;
-  kept[encoding] ??= compress(kept.json, encoding);
+  // A text's bytes are at least its length: the count is only needed for short texts.
+  const { json } = kept;
+  if (!encoding || (json.length < COMPRESS_MIN_BYTES && Buffer.byteLength(json) < COMPRESS_MIN_BYTES))
+    return json;
   reply.header('content-encoding', encoding);
-  return kept[encoding];
+  const made = kept[encoding];
+  if (made) return made;
+  if (json.length < COMPRESS_AWAY_BYTES) return (kept[encoding] = compress(json, encoding));
+  let pending = compressing.get(kept);
+  if (!pending) compressing.set(kept, (pending = {}));
+  return (pending[encoding] ??= compressAsync[encoding](json, SETTINGS[encoding]).then((body) => {
+    kept[encoding] = body;
+    delete pending[encoding];
+    return body;
+  }));
 }
 
 /** Sends a large JSON text, compressed off the event loop when the client takes it. */
