@@ -56,9 +56,10 @@ async function fivePlants(request: APIRequestContext) {
     ],
     ['Ocimum basilicum', 'Basil', { setting: 'outdoor', spot: 'Balcony', collections: ['Herbs'] }],
     [
-      'Lavandula angustifolia',
-      'English lavender',
-      { setting: 'outdoor', spot: 'Back yard', nickname: 'The lavender by the long garden fence' },
+      // An outdoor shrub that takes water in every month, so the run's date never empties its care row.
+      'Rhododendron simsii',
+      'Azalea',
+      { setting: 'outdoor', spot: 'Back yard', nickname: 'The azalea by the long garden fence' },
     ],
     ['Sansevieria trifasciata', 'Snake plant', {}],
   ];
@@ -128,19 +129,17 @@ for (const size of [
     await shot(page, `${size.name}-plants-outdoor`);
 
     // A two-line name still leaves room for the spot, and a refused done for its sentence.
-    const lavender = page
-      .getByLabel('Outdoor', { exact: true })
-      .getByRole('button', { name: /^The lavender/ });
-    expect(await fitsInside(lavender.getByText('Back yard'), lavender)).toBe(true);
+    const azalea = page.getByLabel('Outdoor', { exact: true }).getByRole('button', { name: /^The azalea/ });
+    expect(await fitsInside(azalea.getByText('Back yard'), azalea)).toBe(true);
     await page.route('**/api/account', (route) =>
       route.request().method() === 'POST' && route.request().postData()?.includes('log_care')
         ? route.fulfill({ status: 500, json: { ok: false, error: 'server_error', message: 'Try later.' } })
         : route.continue(),
     );
     const care = page.getByLabel('Needs care today', { exact: true });
-    const large = care.getByRole('button', { name: /^The lavender by the long garden fence, Back yard/ });
+    const large = care.getByRole('button', { name: /^The azalea by the long garden fence, Back yard/ });
     await large.scrollIntoViewIfNeeded();
-    await care.getByRole('checkbox', { name: 'Mark The lavender by the long garden fence watered' }).click();
+    await care.getByRole('checkbox', { name: 'Mark The azalea by the long garden fence watered' }).click();
     const failed = care.getByText('Didn’t save. Tap Done again.');
     await expect(failed).toBeVisible();
     await page.waitForTimeout(400);

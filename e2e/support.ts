@@ -59,12 +59,18 @@ export type NewUser = {
   answer: Record<string, unknown>;
 };
 
+/**
+ * Where the tests' gardener lives unless a test says otherwise: Miami, zone 11a, where no month freezes the
+ * ground or ends an annual's season, so a saved plant's first watering is due today whatever day the run is.
+ */
+export const GARDEN_ZIP = '33130';
+
 /** Creates an account through the service's own API, the way the app does. */
 export async function signUpThroughApi(
   request: APIRequestContext,
   fields: Partial<Omit<NewUser, 'answer'>> = {},
 ): Promise<NewUser> {
-  const user = { email: newEmail(), password: PASSWORD, name: 'Robin Gardener', zip: '02134', ...fields };
+  const user = { email: newEmail(), password: PASSWORD, name: 'Robin Gardener', zip: GARDEN_ZIP, ...fields };
   const consents = [
     { document: 'terms', version: 'terms-v2' },
     { document: 'privacy', version: 'privacy-v2' },
@@ -156,7 +162,7 @@ export async function signUpThroughUi(page: Page, request: APIRequestContext, em
   const sheet = page.getByRole('dialog', { name: /Create your account/ });
   await sheet.getByLabel('Your name').fill('Robin Gardener');
   await sheet.getByLabel('Email').fill(email);
-  await sheet.getByLabel('ZIP code').fill('02134');
+  await sheet.getByLabel('ZIP code').fill(GARDEN_ZIP);
   await sheet.getByLabel('Password', { exact: true }).fill(PASSWORD);
   for (const name of ['I am 13 or older', 'I agree to the Terms of Service', 'I accept the Privacy Policy']) {
     await sheet.getByRole('checkbox', { name }).click();
