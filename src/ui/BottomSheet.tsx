@@ -122,15 +122,23 @@ export function BottomSheet({ label, onClose, scrolls = true, children }: Bottom
           {...modalPanelProps(label)}
           style={[styles.sheet, { maxHeight: height * 0.9, transform: [{ translateY }] }]}
         >
-          <View style={styles.grab} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={requestClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={bookplate.forest} />
-          </Pressable>
+          {/* The close button has a row of its own: over scrolling content it would cover what scrolls under it. */}
+          <View style={styles.top}>
+            <View
+              style={styles.grab}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={requestClose}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={22} color={bookplate.forest} />
+            </Pressable>
+          </View>
           {/* A sheet has edges of its own to run to, whatever column opened it. */}
           {scrolls ? (
             <ScrollView
@@ -162,21 +170,23 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  top: { height: 50, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start' },
   grab: {
+    position: 'absolute',
+    top: 10,
     alignSelf: 'center',
+    left: '50%',
+    marginLeft: -22,
     width: 44,
     height: 5,
     borderRadius: 3,
-    marginTop: 10,
-    marginBottom: 6,
     backgroundColor: bookplate.line,
   },
-  content: { paddingHorizontal: 20, paddingTop: 12 },
+  content: { paddingHorizontal: 20, paddingTop: 2 },
   fixed: { flexShrink: 1, minHeight: 0 },
   close: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
+    marginTop: 6,
+    marginRight: 6,
     width: 44,
     height: 44,
     borderRadius: 22,
