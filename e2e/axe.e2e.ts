@@ -91,7 +91,10 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         await expect(dialog).toBeHidden();
       }
       await page.getByRole('button', { name: 'See all All plants' }).click();
-      await page.getByRole('button', { name: 'More for Monstera' }).click();
+      await page
+        .getByRole('dialog', { name: 'All plants' })
+        .getByRole('button', { name: 'More for Monstera' })
+        .click();
       const menu = page.getByRole('dialog', { name: 'Edit Monstera' });
       await expect(menu).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);

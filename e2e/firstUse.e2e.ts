@@ -1,7 +1,21 @@
 import { writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
-import { choosePhoto, expect, onScanTabAsNewUser, PLANT_PHOTO, test } from './support';
+import {
+  addPlant,
+  choosePhoto,
+  expect,
+  FIXTURES,
+  onScanTabAsNewUser,
+  PLANT_PHOTO,
+  seriousFindings,
+  signInThroughUi,
+  signUpThroughApi,
+  test,
+} from './support';
+
+const MONSTERA_PHOTO = path.join(FIXTURES, 'monstera.jpg');
 
 /** The bottom edge a control must stay above: the top of the tab bar. */
 async function foldOf(page: Page): Promise<number> {
@@ -58,24 +72,27 @@ for (const [kind, name] of [
 }
 
 test('a plant added from Snap history shows its care in My plants at once', async ({ page, request }) => {
+  // A houseplant: its watering never pauses for the winter, whatever day the test runs on.
   await onScanTabAsNewUser(page, request);
-  await choosePhoto(page, PLANT_PHOTO, true);
-  await expect(page.getByRole('heading', { name: 'Sunflower' })).toBeVisible();
+  await choosePhoto(page, MONSTERA_PHOTO, true);
+  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
+  await expect(save).toBeVisible();
+  const name = (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
 
   await page.getByRole('tab', { name: /My Garden/ }).click();
   await page.getByRole('tab', { name: 'Snap history' }).click();
-  await page.getByRole('button', { name: 'Add Sunflower to My Garden' }).click();
+  await page.getByRole('button', { name: `Add ${name} to My Garden` }).click();
   await page
-    .getByRole('dialog', { name: 'Where does Sunflower live?' })
+    .getByRole('dialog', { name: `Where does ${name} live?` })
     .getByRole('button', { name: 'Skip for now' })
     .click();
-  await expect(page.getByLabel('Sunflower is in your garden')).toBeVisible();
+  await expect(page.getByLabel(`${name} is in your garden`)).toBeVisible();
 
   await page.getByRole('tab', { name: 'My plants (1)' }).click();
   const needsCare = page.getByLabel('Needs care today', { exact: true });
-  await expect(needsCare.getByRole('button', { name: /^Sunflower, water today$/ })).toBeVisible();
+  await expect(needsCare.getByRole('button', { name: `${name}, water today`, exact: true })).toBeVisible();
   await page.getByRole('tab', { name: /Home/ }).click();
-  await expect(page.getByText(/Sunflower/).first()).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: `Mark ${name} watered` })).toBeVisible();
 });
 
 test.describe('a camera the browser refuses', () => {
@@ -95,7 +112,104 @@ test.describe('a camera the browser refuses', () => {
     await expect(sentence).toBeVisible();
     await expect(page.getByRole('button', { name: 'Allow camera' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open Settings' })).toHaveCount(0);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Not now' }).click();
     await expect(page.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+  });
+});
+
+const NINE = [
+  ['Epipremnum aureum', 'Pothos'],
+  ['Dracaena trifasciata', 'Snake plant'],
+  ['Spathiphyllum wallisii', 'Peace lily'],
+  ['Solanum lycopersicum', 'Tomato'],
+  ['Ocimum basilicum', 'Basil'],
+  ['Salvia rosmarinus', 'Rosemary'],
+  ['Salvia officinalis', 'Sage'],
+  ['Mentha spicata', 'Spearmint'],
+  ['Lavandula angustifolia', 'Lavender'],
+] as const;
+
+test.describe('on a desktop with nine plants', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('carousels move by wheel, drag and arrows, every plant is in reach, and tiles open their menu by keyboard', async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpThroughApi(request);
+    const signin = await request.post('/api/auth', {
+      data: { action: 'signin', email: user.email, password: user.password },
+    });
+    const token = ((await signin.json()) as { session: { access_token: string } }).session.access_token;
+    for (const [scientific, common] of NINE) await addPlant(request, token, scientific, common);
+    await signInThroughUi(page, user);
+    await page.getByRole('tab', { name: /My Garden/ }).click();
+
+    const row = page.getByLabel('All plants', { exact: true });
+    const left = () => row.evaluate((node) => node.scrollLeft);
+    await expect(row.getByRole('button', { name: /^Pothos/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Previous in All plants' })).toHaveCount(0);
+
+    // The wheel a mouse turns goes sideways over a carousel.
+    await row.hover();
+    await page.mouse.wheel(0, 240);
+    await expect.poll(left).toBeGreaterThan(100);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(left).toBe(0);
+
+    // The arrows page along and back.
+    await page.getByRole('button', { name: 'Next in All plants' }).click();
+    await expect.poll(left).toBeGreaterThan(300);
+    await page.getByRole('button', { name: 'Previous in All plants' }).click();
+    await expect.poll(left).toBe(0);
+
+    // A drag pulls the row along and does not open the tile it started on.
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 400, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 250, box.y + 100, { steps: 5 });
+    await page.mouse.move(box.x + 100, box.y + 100, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(left).toBeGreaterThan(200);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await seriousFindings(page), 'My Garden with arrows and More buttons').toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('garden-desktop.png') });
+
+    // "Recently added" shows eight; its sheet has all nine.
+    await page.getByRole('button', { name: 'See all Recently added' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Recently added' });
+    await expect(sheet.getByRole('button', { name: /^More for / })).toHaveCount(9);
+    expect(await seriousFindings(page), 'the Recently added sheet').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    // A tile's own More button, from the keyboard; the sheet's close button covers none of its fields.
+    const more = row.getByRole('button', { name: 'More for Basil' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Edit Basil' });
+    await expect(menu).toBeVisible();
+    const close = (await menu.getByRole('button', { name: 'Close' }).boundingBox())!;
+    const field = (await menu.getByLabel('Name (nickname)').boundingBox())!;
+    expect(close.y + close.height <= field.y || field.y + field.height <= close.y).toBe(true);
+    expect(await seriousFindings(page), 'the plant menu').toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('plant-menu-desktop.png') });
+    await page.keyboard.press('Escape');
+
+    // One look for a care not yet done, on My Garden and on Home alike.
+    const fill = (box: Locator) => box.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const gardenMark = page.getByRole('checkbox', { name: 'Mark Pothos watered' });
+    const gardenFill = await fill(gardenMark);
+    await page.getByRole('tab', { name: /Home/ }).click();
+    const homeMark = page.getByRole('checkbox', { name: 'Mark Pothos watered' });
+    await expect(homeMark).toBeVisible();
+    expect(await fill(homeMark)).toBe(gardenFill);
+    await homeMark.click();
+    await expect(page.getByRole('checkbox', { name: 'Pothos watered' })).toBeVisible();
+    const homeDone = await fill(page.getByRole('checkbox', { name: 'Pothos watered' }));
+    expect(homeDone).not.toBe(gardenFill);
+    expect(await seriousFindings(page), 'Home with one care done').toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('home-desktop.png') });
   });
 });

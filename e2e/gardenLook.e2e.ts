@@ -148,7 +148,10 @@ for (const size of [
     expect(await fitsInside(large.getByText('Back yard'), large)).toBe(true);
     await page.unroute('**/api/account');
     await page.getByRole('button', { name: 'See all Indoor' }).click();
-    await page.getByRole('button', { name: 'More for Monstera' }).focus();
+    await page
+      .getByRole('dialog', { name: 'Indoor' })
+      .getByRole('button', { name: 'More for Monstera' })
+      .focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('dialog', { name: 'Edit Monstera' });
     await expect(menu).toBeVisible();

@@ -135,9 +135,34 @@ describe('My plants', () => {
   it('opens the see-all sheet with rows whose more button opens the menu', async () => {
     await garden();
     fireEvent.press(screen.getByRole('button', { name: 'See all Needs care today' }));
-    expect(screen.getAllByLabelText('Needs care today')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'More for Monstera' }));
+    const [, sheet] = screen.getAllByLabelText('Needs care today');
+    expect(sheet).toBeDefined();
+    fireEvent.press(within(sheet).getByRole('button', { name: 'More for Monstera' }));
     expect(screen.getByLabelText('Edit Monstera')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tile', 'Indoor'],
+    ['a large tile', 'Needs care today'],
+  ])('opens the plant menu from the more button of %s, without a long press', async (_, row) => {
+    await garden();
+    const [carousel] = screen.getAllByLabelText(row);
+    fireEvent.press(within(carousel).getByRole('button', { name: 'More for Monstera' }));
+    expect(screen.getByLabelText('Edit Monstera')).toBeOnTheScreen();
+  });
+
+  it('reaches every plant from Recently added, which shows only the newest eight', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => ({
+      id: `r${i}`,
+      scientific_name: `Planta ${i}`,
+      common_name: `Plant ${i}`,
+      created_at: `2026-01-${String(10 + i).padStart(2, '0')}T10:00:00.000Z`,
+    }));
+    await garden({}, many);
+    fireEvent.press(screen.getByRole('button', { name: 'See all Recently added' }));
+    const [, sheet] = screen.getAllByLabelText('Recently added');
+    expect(within(sheet).getAllByRole('button', { name: /^More for / })).toHaveLength(10);
+    expect(within(sheet).getByRole('button', { name: 'More for Plant 0' })).toBeOnTheScreen();
   });
 });
 

@@ -4,8 +4,8 @@ import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { CareChip } from '@/ui/CareChip';
+import { DoneCheck } from '@/ui/DoneCheck';
 import { bookplate, serifItalic } from '@/ui/theme';
-import { toggleKeys } from '@/ui/webKeys';
 
 import { careChip, inLabel, KIND_WORD, plantChip, plantName, type CareChipInfo } from './careWording';
 import { OFFLINE_REFUSED, useGarden } from './GardenProvider';
@@ -153,21 +153,37 @@ export const LargeTile = memo(function LargeTile({
         </View>
         <Caption plant={plant} chip={chip} failed={failed} />
       </Pressable>
-      <Pressable
-        role="checkbox"
-        accessibilityLabel={muted ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
-        aria-checked={muted}
-        aria-disabled={muted}
+      <MoreButton name={name} onPress={menu} side="left" />
+      <DoneCheck
+        label={muted ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
+        done={muted}
         onPress={done}
-        {...toggleKeys(done)}
+        size={44}
         hitSlop={4}
-        style={({ pressed }) => [styles.done, muted && styles.doneMuted, pressed && styles.pressed]}
-      >
-        <Ionicons name="checkmark" size={24} color={muted ? bookplate.forest : bookplate.goldLight} />
-      </Pressable>
+        style={styles.done}
+      />
     </View>
   );
 });
+
+/** The tile's menu within reach of a mouse and a keyboard, which have no long press. */
+function MoreButton({ name, onPress, side }: { name: string; onPress: () => void; side: 'left' | 'right' }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`More for ${name}`}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.moreOnTile,
+        side === 'left' ? styles.atLeft : styles.atRight,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name="ellipsis-horizontal" size={20} color={bookplate.forest} />
+    </Pressable>
+  );
+}
 
 export type TileProps = {
   plant: GardenPlant;
@@ -181,21 +197,24 @@ export const Tile = memo(function Tile({ plant, onPress, onMenu, width = TILE.wi
   const menu = () => onMenu(plant);
   const hint = useHint(TILE_HINT);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(plant, chip)}
-      {...hint.props}
-      {...menuActions(menu)}
-      onPress={() => onPress(plant)}
-      onLongPress={menu}
-      style={({ pressed }) => [styles.tile, { width, height: TILE.height }, pressed && styles.pressed]}
-    >
-      {hint.line}
-      <View style={styles.photo}>
-        <GardenPlantPhoto plant={plant} />
-      </View>
-      <Caption plant={plant} chip={chip} />
-    </Pressable>
+    <View style={[styles.tile, { width, height: TILE.height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tileLabel(plant, chip)}
+        {...hint.props}
+        {...menuActions(menu)}
+        onPress={() => onPress(plant)}
+        onLongPress={menu}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+      >
+        {hint.line}
+        <View style={styles.photo}>
+          <GardenPlantPhoto plant={plant} />
+        </View>
+        <Caption plant={plant} chip={chip} />
+      </Pressable>
+      <MoreButton name={plantName(plant)} onPress={menu} side="right" />
+    </View>
   );
 });
 
@@ -262,20 +281,7 @@ const styles = StyleSheet.create({
   name: { ...serifItalic, color: bookplate.ink, fontSize: 18, lineHeight: 22 },
   spot: { color: bookplate.muted, fontSize: 13 },
   failed: { color: bookplate.roseInk, fontSize: 13, fontWeight: '700' },
-  done: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: bookplate.forest,
-    borderWidth: 2,
-    borderColor: bookplate.goldLight,
-  },
-  doneMuted: { backgroundColor: bookplate.mist, borderColor: bookplate.forest },
+  done: { position: 'absolute', top: 10, right: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,4 +296,18 @@ const styles = StyleSheet.create({
   rowName: { color: bookplate.ink, fontSize: 16, fontWeight: '700' },
   rowChip: { color: bookplate.forest, fontSize: 13, fontWeight: '600' },
   more: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  moreOnTile: {
+    position: 'absolute',
+    top: 10,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: bookplate.lifted,
+    borderWidth: 1,
+    borderColor: bookplate.line,
+  },
+  atLeft: { left: 10 },
+  atRight: { right: 10 },
 });

@@ -12,7 +12,7 @@ import { bookplate, serifItalic } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
 import { CareSheet } from './CareSheet';
-import { SORT_LABEL, SORT_MODES, type SortMode } from './careWording';
+import { SORT_LABEL, SORT_MODES, sortPlants, type SortMode } from './careWording';
 import { useGarden } from './GardenProvider';
 import { LARGE_TILE, LargeTile, PlantRow, Tile, TILE } from './GardenTiles';
 import { myPlantsView, plantCount, type PlantShelf } from './myPlantsView';
@@ -185,7 +185,11 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
 
       {view.recent.length > 0 ? (
         <View>
-          <SectionTitle title="Recently added" />
+          {/* The row keeps to the newest few; the sheet reaches the rest, newest first. */}
+          <SectionTitle
+            title="Recently added"
+            onSeeAll={() => setSeeAll({ title: 'Recently added', plants: sortPlants(view.shown, 'recent') })}
+          />
           <Carousel
             data={view.recent}
             width={TILE.width}

@@ -1,5 +1,4 @@
 import { isAccountChanged } from '@/service/accountChanged';
-import Ionicons from '@/ui/icons/Ionicons';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +7,8 @@ import { OFFLINE_REFUSED } from '@/garden/GardenProvider';
 import { lightTap } from '@/garden/haptics';
 import { GardenPlantPhoto } from '@/garden/photos/GardenPlantPhoto';
 import { CareChip } from '@/ui/CareChip';
+import { DoneCheck } from '@/ui/DoneCheck';
 import { bookplate } from '@/ui/theme';
-import { toggleKeys } from '@/ui/webKeys';
 
 import { homeStyles } from './homeStyles';
 
@@ -85,18 +84,14 @@ export function CareTile({ item, width = 150, photoHeight = 170, onOpen, onDone 
           {failed}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={done ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
-        aria-checked={done}
-        aria-disabled={done}
+      <DoneCheck
+        label={done ? `${name} ${doneWord}` : `Mark ${name} ${doneWord}`}
+        done={done}
         onPress={markDone}
-        {...toggleKeys(markDone)}
+        size={DONE_SIZE}
         hitSlop={DONE_SLOP}
-        style={[styles.done, done ? styles.doneOn : styles.doneOff]}
-      >
-        <Ionicons name="checkmark" size={DONE_SIZE / 2} color={done ? bookplate.gold : bookplate.forest} />
-      </Pressable>
+        style={styles.done}
+      />
     </View>
   );
 }
@@ -117,17 +112,5 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     fontWeight: '600',
   },
-  done: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: DONE_SIZE,
-    height: DONE_SIZE,
-    borderRadius: DONE_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-  },
-  doneOff: { backgroundColor: bookplate.lifted, borderColor: bookplate.forest },
-  doneOn: { backgroundColor: bookplate.forest, borderColor: bookplate.forest },
+  done: { position: 'absolute', top: 8, right: 8 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CareChip } from './CareChip';
-import { Carousel } from './Carousel';
+import { Carousel, pageOffset } from './Carousel';
 import { FilterChip } from './FilterChip';
 import { SectionTitle } from './SectionTitle';
 
@@ -47,6 +47,17 @@ describe('Carousel', () => {
     expect(list.props.horizontal).toBe(true);
     expect(screen.getByText('Mint')).toBeOnTheScreen();
     expect(screen.getByText('More')).toBeOnTheScreen();
+  });
+
+  // A 680-unit view of 182-unit steps holds three whole items; the list is 2000 units long.
+  it.each([
+    ['next from the start', 0, 1, 546],
+    ['next from part way, landing on an item', 100, 1, 728],
+    ['next near the end stops at the end', 1200, 1, 1320],
+    ['previous from the end', 1320, -1, 728],
+    ['previous near the start stops at the start', 300, -1, 0],
+  ] as const)('%s', (_, from, direction, to) => {
+    expect(pageOffset(from, direction, 680, 2000, 182)).toBe(to);
   });
 });
 
