@@ -28,14 +28,18 @@ export const SUCCULENT_SCHEDULE: CareSchedule = {
   feedMonths: [4, 5, 6, 7, 8],
 };
 
-// Genera whose every common species stores water in its leaves or stems (the forest cacti, such as the
-// Christmas cactus, want more water and are left to the default).
+// Genera whose every common species stores water in its leaves, stems or trunk. The forest cacti (such as the
+// Christmas cactus) want more water, and Euphorbia holds the poinsettia as well as its succulents: both are
+// left to the default.
 const SUCCULENT_GENERA = new Set(
   (
-    'Adenium Aeonium Agave Aloe Astrophytum Cereus Cleistocactus Crassula Echeveria Echinocactus Echinocereus ' +
-    'Echinopsis Espostoa Ferocactus Gasteria Graptopetalum Graptoveria Gymnocalycium Haworthia Haworthiopsis ' +
-    'Kalanchoe Lithops Mammillaria Opuntia Pachyphytum Pachypodium Parodia Portulacaria Rebutia Sedum ' +
-    'Sempervivum Stapelia'
+    'Adenium Adromischus Aeonium Agave Alluaudia Aloe Aloiampelos Ariocarpus Aristaloe Astrophytum Beaucarnea ' +
+    'Carnegiea Cephalocereus Cereus Cleistocactus Conophytum Copiapoa Coryphantha Cotyledon Crassula Curio ' +
+    'Cylindropuntia Delosperma Dudleya Echeveria Echinocactus Echinocereus Echinopsis Espostoa Faucaria ' +
+    'Fenestraria Ferocactus Gasteria Gonialoe Graptopetalum Graptoveria Gymnocalycium Haworthia Haworthiopsis ' +
+    'Huernia Jovibarba Kalanchoe Lithops Lophophora Mammillaria Melocactus Myrtillocactus Opuntia Oreocereus ' +
+    'Orostachys Pachycereus Pachyphytum Pachypodium Parodia Pilosocereus Pleiospilos Portulacaria Rebutia ' +
+    'Sedum Sempervivum Stapelia Stenocactus Stenocereus Thelocactus Turbinicarpus'
   ).split(' '),
 );
 

@@ -70,6 +70,9 @@ describe('the care card of a species outside the catalogue', () => {
   const cases: [scientific: string, howOften: string][] = [
     ['Echeveria elegans', 'Every 14 days; every 30 in winter.'],
     ['mammillaria elongata', 'Every 14 days; every 30 in winter.'],
+    ['Carnegiea gigantea', 'Every 14 days; every 30 in winter.'],
+    ['Curio rowleyanus', 'Every 14 days; every 30 in winter.'],
+    ['Euphorbia pulcherrima', 'About once a week; less often in winter.'],
     ['Schlumbergera truncata', 'About once a week; less often in winter.'],
     ['Quercus imaginaria', 'About once a week; less often in winter.'],
   ];
