@@ -14,6 +14,7 @@ import type { PlantMatch } from '@/plant/types';
 
 jest.mock('./scan/photoPicker', () => ({ chooseFromLibrary: jest.fn(async () => 'file:///photo.jpg') }));
 jest.mock('./scan/imageShrinker', () => require('./scan/__fakes__/imageShrinker'));
+jest.mock('@/garden/photos/photoFiles', () => require('@/garden/photos/__fakes__/photoFiles'));
 
 withNodeFetch();
 
@@ -25,6 +26,7 @@ let flowModule: typeof import('./useScanFlow');
 let storage: typeof import('@/service/tokenStorage');
 let libraryModule: typeof import('@/service/authLibrary');
 let picker: { chooseFromLibrary: jest.Mock };
+let photos: typeof import('@/garden/photos/__fakes__/photoFiles');
 
 beforeAll(async () => {
   server = await startServer();
@@ -37,6 +39,7 @@ beforeAll(async () => {
   storage = require('@/service/tokenStorage');
   libraryModule = require('@/service/authLibrary');
   picker = require('./scan/photoPicker');
+  photos = require('@/garden/photos/__fakes__/photoFiles');
 });
 afterEach(() => rtl.cleanup());
 afterAll(() => server.close());
@@ -449,6 +452,25 @@ describe('saving a match', () => {
       common_name: 'Sunflower',
     });
     expect(ui.now().flow.addedPlant).toEqual({ id: 'p7', setting: null });
+  });
+
+  it('keeps the photo sent to identify as the saved plant’s own, for the user who saved it', async () => {
+    photos.held.clear();
+    serve({
+      'POST /api/identify': () => [200, IDENTIFIED],
+      'POST /api/account add_plant': () => [200, { ok: true, plant: { id: 'p7', setting: null } }],
+      'GET /api/account': () => [200, { scansPerDay: 3, scansUsedToday: 0 }],
+    });
+    const ui = await mount();
+    await ui.act(() => ui.now().session.completeSignIn(signInAnswer('plain-token')));
+    await acknowledgeFirstNotice(ui);
+    await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
+    await ui.act(() => ui.now().flow.toggleSaved(MATCH));
+    const sent = JSON.parse(calls('POST /api/identify')[0].body).image;
+    await rtl.waitFor(() => expect(photos.held.get(AUTH_USER.id)?.get('p7')?.jpeg).toBe(sent));
+    expect([...photos.held.keys()]).toEqual([AUTH_USER.id]);
+    // Nothing after the scan carried the photo to the service.
+    expect(server.seen.filter((r) => r.body?.includes(sent))).toHaveLength(1);
   });
 
   it('forgets the save when sign-in is closed instead', async () => {
