@@ -296,38 +296,42 @@ describe('identify: a large photo does not hold up other requests', () => {
   });
   after(() => s.app.close());
 
-  test('a cheap request issued while the largest accepted photo is identified answers within 100 ms', async () => {
+  test('a cheap request issued while the largest accepted photo is identified waits for a small part of it', async () => {
     const { access_token } = await signUp(s.app, 'ann@example.com');
     const image = noisy(IDENTIFY_MAX_SIDE, (IDENTIFY_MAX_SIDE * 3) / 4).toString('base64');
     // The cheap requests come from another thread: a client on the service's own event loop would be held
     // by a blocking decode too, and so could never be seen waiting behind it.
     const prober = () =>
       new Worker(PROBER, { eval: true, workerData: { url: `${origin}/api/tips?zone=7a` } });
-    /** The slowest of the cheap requests made while one photo is identified. */
-    const slowestDuringScan = async () => {
+    /** The slowest of the cheap requests made while one photo is identified, and how long the photo took. */
+    const oneScan = async () => {
       const worker = prober();
       await new Promise((resolve) => worker.once('message', resolve));
       const waits = new Promise<number[]>((resolve) => worker.once('message', resolve));
+      const started = performance.now();
       const res = await fetch(`${origin}/api/identify`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...bearer(access_token) },
         body: JSON.stringify({ image }),
       });
       const body = await res.json();
+      const scan = performance.now() - started;
       worker.postMessage('stop');
       const made = await waits;
       await worker.terminate();
       assert.equal(res.status, 200, JSON.stringify(body));
       assert.ok(made.length >= 2, 'the cheap requests ran while the photo was identified');
-      return Math.max(...made);
+      return { slowest: Math.max(...made), scan };
     };
-    // A decode on the event loop holds a request in every round; a busy shared machine can stall one round
-    // by itself, so the bound must hold in one of three.
-    const rounds: number[] = [];
-    while (rounds.length < 3 && !rounds.some((ms) => ms < 100)) rounds.push(await slowestDuringScan());
+    // Measured against the scan itself, so a slow machine slows both sides: a decode on the event loop
+    // holds a cheap request for most of the scan, a decode elsewhere for a sliver of it. A busy shared
+    // machine can still stall one round by itself, so the ratio must hold in one of three.
+    const rounds: { slowest: number; scan: number }[] = [];
+    const held = (r: { slowest: number; scan: number }) => r.slowest >= r.scan / 3;
+    while (rounds.length < 3 && rounds.every(held)) rounds.push(await oneScan());
     assert.ok(
-      rounds.some((ms) => ms < 100),
-      `the slowest cheap request took ${rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      !rounds.every(held),
+      `slowest cheap request / scan: ${rounds.map((r) => `${r.slowest.toFixed(0)}/${r.scan.toFixed(0)} ms`).join(', ')}`,
     );
   });
 });
