@@ -74,6 +74,21 @@ describe('the care schedule', () => {
         lastWatered,
       );
     }
+    // A tomato in July wants water every two days: watered a few days ago, it is due today, not overdue.
+    const t = await gardener({}, '2026-07-06T15:00:00.000Z');
+    const tomato = (await t.post({ action: 'add_plant', scientific_name: 'Solanum lycopersicum' })).json()
+      .plant;
+    const told = await t.post({
+      action: 'log_care',
+      plant_id: tomato.id,
+      kind: 'water',
+      tz: 'UTC',
+      last_watered: 'days',
+    });
+    assert.deepEqual(
+      [told.json().care.water.status, told.json().care.water.next_due],
+      ['today', '2026-07-06'],
+    );
     const g = await gardener({}, '2026-05-04T15:00:00.000Z');
     for (const bad of [{ last_watered: 'yesterday' }, { last_watered: 'days', kind: 'feed' }]) {
       const res = await g.act('log_care', 'UTC', bad);
@@ -179,6 +194,9 @@ describe('the garden answer', () => {
     await g.act('log_care', 'America/New_York');
     assert.equal((await water()).done_today, true, 'a care action');
 
+    // Saved weeks ago, so that a done moved back in time can make it overdue.
+    await g.s.db.run("UPDATE garden_plants SET created_at = '2026-04-01T12:00:00.000Z'");
+    assert.equal((await water()).done_today, true);
     await g.s.db.run("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z'");
     assert.equal((await water()).status, 'overdue', 'a write straight to the database');
 

@@ -368,8 +368,11 @@ export function careStatusOn(
   const interval = kind === 'feed' ? schedule.feed : day.winter ? winterWater(schedule) : schedule.water;
   let due: DayNumber;
   if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
-  else if (history.last) due = localDay(history.last.at, history.last.tz) + interval.min;
-  else due = localDay(history.createdAt, tz);
+  else if (history.last) {
+    due = localDay(history.last.at, history.last.tz) + interval.min;
+    // A watering told as days before the plant was saved never makes it overdue on the day it is saved.
+    if (history.last.at < history.createdAt) due = Math.max(due, localDay(history.createdAt, tz));
+  } else due = localDay(history.createdAt, tz);
   if (active.length < 12) {
     let start = day.runStarts.get(active);
     if (start === undefined) {
