@@ -203,9 +203,12 @@ describe('deletion', () => {
     assert.deepEqual([res.json().status, res.json().login], ['deleted', 'deleted']);
 
     assert.deepEqual(
-      await rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142', '6175550199', ...sessions]),
+      await rowsMentioning(s, [ann.userId, 'ann@example.com', '+16175550142', ...sessions]),
       {},
     );
+    // Her code for a number she never verified went with her; the text to it, which names no account,
+    // stays: the number may be someone else's.
+    assert.deepEqual(await rowsMentioning(s, ['6175550199']), { outbox: 1 });
     const kept = await s.db.all('SELECT * FROM consent_archive');
     assert.equal(kept.length, consents);
     assert.ok(consents >= 2);
@@ -250,6 +253,49 @@ describe('deletion', () => {
     assert.equal(second.json().status, 'deleted');
     assert.deepEqual(await rowsMentioning(s, [ann.userId]), {});
     assert.equal((await post({ action: 'delete_account', confirm: true })).statusCode, 401);
+  });
+});
+
+describe('a number two accounts asked a code for', () => {
+  test('reaches the texts of the one that verified it only, in export and deletion, and no mail-server error is exported', async () => {
+    const s = await service();
+    const ann = await signUp(s.app, 'ann@example.com');
+    const bob = await signUp(s.app, 'bob@example.com');
+    const post = (who: SignedIn, payload: object) =>
+      s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(who.access_token), payload });
+    const exportOf = async (who: SignedIn) =>
+      (await s.app.inject({ url: '/api/account?view=export', headers: bearer(who.access_token) })).json();
+    const textsTo = (data: { tables: { outbox: { recipient: string }[] } }, number: string) =>
+      data.tables.outbox.filter((m) => m.recipient === number).length;
+
+    // Bob mistypes Ann's number and never gets the code; Ann asks for it and verifies it.
+    await post(bob, { action: 'phone_start', phone: '6175550142' });
+    await post(ann, { action: 'phone_start', phone: '6175550142' });
+    const code = s.printed
+      .filter((l) => l.includes('sms to'))
+      .at(-1)!
+      .match(/\b\d{6}\b/)![0];
+    assert.equal((await post(ann, { action: 'phone_verify', phone: '6175550142', code })).statusCode, 200);
+    await s.db.run(
+      "UPDATE outbox SET error = '550 5.7.1 relay denied for mx2.internal (bob@example.com)' WHERE recipient = ?",
+      'ann@example.com',
+    );
+
+    const bobs = await exportOf(bob);
+    assert.equal(textsTo(bobs, '+16175550142'), 0, 'Bob’s export holds Ann’s texts');
+    assert.equal(bobs.tables.codes.filter((c: { purpose: string }) => c.purpose === 'phone').length, 1);
+    const anns = await exportOf(ann);
+    assert.equal(textsTo(anns, '+16175550142'), 2);
+    assert.ok(anns.tables.outbox.some((m: { recipient: string }) => m.recipient === 'ann@example.com'));
+    assert.ok(!JSON.stringify(anns).includes('relay denied'), 'the mail server’s error is exported');
+
+    assert.equal((await post(bob, { action: 'delete_account', confirm: true })).statusCode, 200);
+    const left = await s.db.all<{ recipient: string }>(
+      'SELECT recipient FROM outbox WHERE recipient = ?',
+      '+16175550142',
+    );
+    assert.equal(left.length, 2, 'deleting Bob deleted Ann’s texts');
+    assert.equal(textsTo(await exportOf(ann), '+16175550142'), 2);
   });
 });
 

@@ -116,15 +116,19 @@ export async function userRelations(db: Db): Promise<Relation[]> {
 async function whoIs(db: Queries, userId: string): Promise<Who> {
   const user = await db.get<{ email: string }>('SELECT email FROM users WHERE id = ?', userId);
   const phone = await db.get<{ phone: string }>('SELECT phone FROM phones WHERE user_id = ?', userId);
-  // Numbers the user asked codes for, verified or not, are addressed as "<user id>:<number>".
-  const asked = (
-    await db.all<{ target: string }>(
-      "SELECT DISTINCT target FROM codes WHERE purpose = 'phone' AND user_id = ?",
-      userId,
-    )
-  ).map((c) => c.target.slice(userId.length + 1));
-  const phones = [...new Set([phone?.phone, ...asked].filter((p): p is string => !!p))];
-  const addresses = [user?.email, ...phones, ...phones.map((p) => `${userId}:${p}`)].filter(
+  // Phone codes are addressed as "<user id>:<number>", so they are the user's whoever holds the number.
+  const asked = await db.all<{ target: string; verified: number }>(
+    `SELECT target, MAX(CASE WHEN used_at IS NULL THEN 0 ELSE 1 END) AS verified FROM codes
+     WHERE purpose = 'phone' AND user_id = ? GROUP BY target`,
+    userId,
+  );
+  // A text goes to the bare number, which any account may ask a code for: only a number the user holds
+  // or proved theirs reaches the texts, else one account's export would hold another's.
+  const numbers = [
+    phone?.phone,
+    ...asked.filter((c) => Number(c.verified)).map((c) => c.target.slice(userId.length + 1)),
+  ];
+  const addresses = [user?.email, ...new Set(numbers), ...asked.map((c) => c.target)].filter(
     (a): a is string => !!a,
   );
   return { id: userId, addresses };
@@ -187,10 +191,12 @@ export async function exportText(db: Db, userId: string, now: number): Promise<s
     for await (const rows of slicesOf(db, r, who)) {
       for (const row of rows) {
         const clean = withoutSecrets(row);
-        // Message subjects and bodies carry one-time codes.
+        // Message subjects and bodies carry one-time codes; a mail server's error text may name its
+        // hosts and other recipients.
         if (r.table === 'outbox') {
           delete clean.subject;
           delete clean.body;
+          delete clean.error;
         }
         parts.push(`${firstRow ? '' : ','}${JSON.stringify(clean)}`);
         firstRow = false;
