@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createRemembered, type Remembered } from './account/remembered';
 import { accountRoutes } from './account/routes';
 import { CODE_LIFETIME, createCodes } from './auth/codes';
 import { authRoutes } from './auth/routes';
@@ -42,6 +43,8 @@ export interface AppOptions {
   photoHooks?: PhotoProxyTestHooks;
   /** Lets a test stop an account deletion half-way. */
   deletionHooks?: DeletionHooks;
+  /** Lets a test see what the caches keep of a user. */
+  remembered?: Remembered;
 }
 
 /**
@@ -101,17 +104,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const decodePool = createDecodePool({ maxMegapixels: IDENTIFY_MAX_MEGAPIXELS });
   app.addHook('onClose', () => decodePool.close());
 
+  const remembered = options.remembered ?? createRemembered();
+  const sessions = createSessions({
+    db,
+    clock,
+    jwtSecret: settings.jwtSecret,
+    codeKey: settings.codeKey,
+    graceSeconds: settings.refreshGraceSeconds,
+  });
+  remembered.add({ name: 'checked tokens', ...sessions.memory });
   const ctx: Ctx = {
     db,
     clock,
     settings,
-    sessions: createSessions({
-      db,
-      clock,
-      jwtSecret: settings.jwtSecret,
-      codeKey: settings.codeKey,
-      graceSeconds: settings.refreshGraceSeconds,
-    }),
+    sessions,
     codes: createCodes(clock, settings.codeKey),
     outbox: createOutbox({
       db,
@@ -125,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: createLimits(db, clock, settings.codeKey),
     identifier: options.identifier ?? chooseIdentifier(settings, decodePool),
     deletionHooks: options.deletionHooks,
+    remembered,
   };
 
   installFailureHandlers(app);

@@ -4,6 +4,7 @@ import type { DeletionHooks } from './export/deletionHooks';
 import type { Limits } from './http/limits';
 import type { IdentifyProvider } from './identify/provider';
 import type { Outbox } from './outbox/outbox';
+import type { Remembered } from './account/remembered';
 import type { Sessions } from './sessions/tokens';
 import type { Settings } from './settings';
 import type { Clock } from './time';
@@ -19,5 +20,7 @@ export interface Ctx {
   /** The limits per client address. */
   limits: Limits;
   identifier: IdentifyProvider;
+  /** The caches that keep users' data in memory. */
+  remembered: Remembered;
   deletionHooks?: DeletionHooks;
 }

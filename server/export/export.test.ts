@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { createRemembered } from '../account/remembered';
 import { bearer, service, signUp, type SignedIn, type TestService } from '../test/harness';
 
 /** How the seeded user stands: a verified phone (and a pending one) or none; a refreshed session or not. */
@@ -226,6 +227,19 @@ describe('deletion', () => {
       await s.app.inject({ url: '/api/account?view=garden&tz=UTC', headers: bearer(bob.access_token) })
     ).json();
     assert.equal(bobs.plants.length, 1);
+  });
+
+  test('empties the kept garden answer and the checked tokens of the user, and only hers', async () => {
+    const remembered = createRemembered();
+    const { s, ann, bob, post } = await seeded({ remembered }, {});
+    for (const who of [ann, bob])
+      await s.app.inject({ url: '/api/account?view=garden&tz=UTC', headers: bearer(who.access_token) });
+    const kept = ['checked tokens', 'garden answers'];
+    assert.deepEqual(remembered.holding(ann.userId).sort(), kept);
+
+    assert.equal((await post({ action: 'delete_account', confirm: true })).statusCode, 200);
+    assert.deepEqual(remembered.holding(ann.userId), []);
+    assert.deepEqual(remembered.holding(bob.userId).sort(), kept);
   });
 
   test('a deletion stopped half-way answers delete_incomplete and leaves the account whole; a repeat finishes it', async () => {

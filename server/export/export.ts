@@ -275,6 +275,7 @@ export function dataActions(ctx: Ctx): Record<string, AccountAction> {
         request.log.error({ err }, 'account deletion failed');
         throw DELETE_INCOMPLETE;
       }
+      ctx.remembered.forget(user.id);
       forgetInFiles(ctx.db, request.log);
       return { ok: true, status: 'deleted', login: 'deleted' };
     },

@@ -96,6 +96,9 @@ export function createAnswerCache(maxBytes: number) {
       return body;
     },
 
+    holds: (owner: string) => kept.has(owner),
+    forget: drop,
+
     stats: () => ({ answers: kept.size, bytes }),
   };
 }

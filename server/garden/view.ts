@@ -61,6 +61,7 @@ const fresh = (row: unknown[], head: HeadRow | undefined, snoozes: SnoozeRow[] |
 export function gardenView(ctx: Ctx): AccountView {
   const { db } = ctx;
   const answers = createAnswerCache(ctx.settings.gardenCacheBytes);
+  ctx.remembered.add({ name: 'garden answers', holds: answers.holds, forget: answers.forget });
   const schedule = ctx.settings.careSchedule;
   const opening = `{"ok":true,"schedule":${schedule},"plants":[`;
 

@@ -51,6 +51,8 @@ export interface Sessions {
   revoke(sessionId: string, reason: string): Promise<void>;
   /** Inside a transaction, pass its `tx` as `q`. */
   revokeAllOf(userId: string, reason: string, except?: string, q?: Queries): Promise<void>;
+  /** The checked tokens kept in memory, by user. */
+  memory: { holds(userId: string): boolean; forget(userId: string): void };
 }
 
 /**
@@ -100,7 +102,14 @@ export function createSessions(opts: {
   const INSERT_REFRESH =
     'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)';
 
+  const ofUser = (userId: string) => [...signed].filter(([, p]) => p.sub === userId).map(([t]) => t);
+
   return {
+    memory: {
+      holds: (userId) => ofUser(userId).length > 0,
+      forget: (userId) => ofUser(userId).forEach((token) => signed.delete(token)),
+    },
+
     async open(userId, email) {
       const now = clock();
       const sessionId = newId();
