@@ -96,7 +96,9 @@ export function sqliteDb(handle: Database.Database): SqliteDb {
     run: (sql, ...params) =>
       running ? idle().then(() => direct.run(sql, ...params)) : direct.run(sql, ...params),
     async transaction(work) {
-      await idle();
+      // Checked again after every wait, and claimed with no await in between: every transaction woken by
+      // the same end, or started in the same turn, would otherwise pass and begin inside another's.
+      while (running) await running;
       let release!: () => void;
       running = new Promise((resolve) => (release = resolve));
       try {
