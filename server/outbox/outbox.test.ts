@@ -58,3 +58,27 @@ describe('the outbox page when the service listens beyond loopback', () => {
     });
   }
 });
+
+describe('the outbox page answers only at this computer’s names and to the configured origins', () => {
+  const cases: [string, Record<string, string>, number][] = [
+    ['its own address', { host: 'localhost:8787' }, 200],
+    ['an IPv6 loopback address', { host: '[::1]:8787' }, 200],
+    ['a page of its own', { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' }, 200],
+    ['a configured origin', { host: 'garden.example.org', origin: 'https://garden.example.org' }, 200],
+    ['a name pointed at this computer by another site', { host: 'rebind.evil.example:8787' }, 403],
+    ['a dev server on another port', { host: 'localhost:8787', origin: 'http://localhost:5173' }, 403],
+    ['a page elsewhere', { host: 'localhost:8787', origin: 'https://evil.example' }, 403],
+  ];
+  for (const [who, headers, status] of cases) {
+    test(`${who} gets ${status}`, async () => {
+      const s = await service({ CORS_ORIGINS: 'https://garden.example.org' });
+      await auth(s.app, { action: 'signup_start', ...form('ann@example.com') });
+      const res = await s.app.inject({ url: '/dev/outbox?format=json', headers });
+      assert.equal(res.statusCode, status);
+      if (status === 403) {
+        assert.equal(res.json().error, 'forbidden');
+        assert.doesNotMatch(res.body, /\d{6}/);
+      } else assert.equal(res.json().messages.length, 1);
+    });
+  }
+});
