@@ -550,6 +550,19 @@ ${TREND_TABLES}
     // PostgreSQL's code ids are 64-bit.
     postgres: CLIENT_TRIES.replace('code_id INTEGER', 'code_id BIGINT'),
   },
+  {
+    version: 11,
+    name: 'asks for a number another account holds',
+    sql: `
+      -- Counted with the day's texts, so that no one can test without end which numbers are registered.
+      CREATE TABLE phone_taken_asks (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX phone_taken_asks_by_user ON phone_taken_asks (user_id, at);
+    `,
+  },
 ];
 
 /** Gives the plants that `where` picks the next stamp (SQLite). */

@@ -79,6 +79,22 @@ describe('phone verification', () => {
     assert.equal(next.json().status, 'code_sent');
   });
 
+  test('an answer that a number is taken counts against the day’s texts, so numbers cannot be tested without end', async () => {
+    const { post, s, textedCode } = await phoneUser();
+    await post({ action: 'phone_start', phone: '6175550142' });
+    await post({ action: 'phone_verify', phone: '6175550142', code: textedCode() });
+    const bob = await signUp(s.app, 'bob@example.com');
+    const ask = (phone: string) => post({ action: 'phone_start', phone }, bob.access_token);
+    for (let i = 0; i < 3; i++) assert.equal((await ask('6175550142')).json().error, 'phone_in_use');
+    const fourth = await ask('6175550143');
+    assert.deepEqual([fourth.statusCode, fourth.json().error], [429, 'too_many_texts']);
+    assert.equal((await ask('6175550142')).json().error, 'too_many_texts', 'the taken number is not named');
+    s.advance(24 * 3600_000 + 1);
+    const fresh = await auth(s.app, { action: 'signin', email: 'bob@example.com', password: PASSWORD });
+    const next = await post({ action: 'phone_start', phone: '6175550143' }, fresh.body.session.access_token);
+    assert.equal(next.json().status, 'code_sent');
+  });
+
   test('after 5 wrong codes even the right one is refused with too_many_attempts', async () => {
     const { post, textedCode } = await phoneUser();
     await post({ action: 'phone_start', phone: '6175550142' });

@@ -48,18 +48,29 @@ export function phoneActions(ctx: Ctx): Record<string, AccountAction> {
       const outcome = await db.transaction(async (tx) => {
         const owner = await ownerOf(tx, phone);
         if (owner?.user_id === user.id) return { status: 'already_verified' as const };
-        if (owner) throw PHONE_IN_USE;
+        const dayAgo = iso(clock() - DAY);
+        // An answer that a number is taken tells as much as a text would, so it counts as one.
         const sent = (await tx.get<{ n: number }>(
-          "SELECT COUNT(*) AS n FROM codes WHERE purpose = 'phone' AND user_id = ? AND created_at > ?",
+          `SELECT (SELECT COUNT(*) FROM codes WHERE purpose = 'phone' AND user_id = ? AND created_at > ?)
+             + (SELECT COUNT(*) FROM phone_taken_asks WHERE user_id = ? AND at > ?) AS n`,
           user.id,
-          iso(clock() - DAY),
+          dayAgo,
+          user.id,
+          dayAgo,
         ))!;
-        if (sent.n >= settings.phoneTextsPerDay) throw TOO_MANY_TEXTS;
+        if (Number(sent.n) >= settings.phoneTextsPerDay) throw TOO_MANY_TEXTS;
+        if (owner) {
+          await tx.run('DELETE FROM phone_taken_asks WHERE user_id = ? AND at <= ?', user.id, dayAgo);
+          await tx.run('INSERT INTO phone_taken_asks (user_id, at) VALUES (?, ?)', user.id, iso(clock()));
+          // Answered, not thrown: a throw would roll the count back.
+          return { status: 'taken' as const };
+        }
         return {
           status: 'code_sent' as const,
           code: await codes.issue(tx, 'phone', codeTarget(user.id, phone), user.id),
         };
       });
+      if (outcome.status === 'taken') throw PHONE_IN_USE;
       if (outcome.status === 'code_sent') {
         await outbox.sms(phone, `Your Thymewick code is ${outcome.code}. It expires in 10 minutes.`);
       }
