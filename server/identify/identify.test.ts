@@ -160,6 +160,20 @@ describe('identify: the daily allowance', () => {
     const other = await scan(s, b64(LEAFY), undefined, '203.0.113.6');
     assert.equal(other.statusCode, 200);
     assert.equal(other.json().allowance.signedIn, false);
+
+    // The address is kept only as a keyed hash of it and the day, and not past the day.
+    const keys = async () =>
+      (await s.db.all<{ client_key: string | null }>('SELECT client_key FROM scans ORDER BY id')).map(
+        (r) => r.client_key,
+      );
+    const today = await keys();
+    assert.equal(new Set(today).size, 2);
+    assert.ok(today.every((k) => k && !k.includes('203.0.113')));
+    s.advance(24 * HOUR);
+    assert.equal((await scan(s, b64(LEAFY), undefined, '203.0.113.5')).json().allowance.used, 1);
+    const next = await keys();
+    assert.deepEqual(next.slice(0, -1), Array(today.length).fill(null));
+    assert.ok(!today.includes(next.at(-1)!), 'the same key on the next day');
   });
 });
 

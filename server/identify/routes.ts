@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { locationOf } from '../account/location';
 import type { Ctx } from '../context';
+import { keyedHash } from '../crypto';
 import type { Queries } from '../db/open';
 import { countTrend, trendLock } from '../feeds/trending';
 import { Failure } from '../http/failure';
@@ -81,6 +82,19 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const callers = new WeakMap<FastifyRequest, Caller | undefined>();
 
+  /**
+   * A signed-out scan is counted by a keyed hash of the client's address and the day, which links no two
+   * days; once the day is over, its scans keep no key at all.
+   */
+  let keysKeptFrom = '';
+  async function clientKeyOf(request: FastifyRequest, day: string): Promise<string> {
+    if (keysKeptFrom !== day) {
+      await db.run('UPDATE scans SET client_key = NULL WHERE client_key IS NOT NULL AND day < ?', day);
+      keysKeptFrom = day;
+    }
+    return keyedHash(settings.codeKey, `scan client ${day}`, request.ip);
+  }
+
   // Its own scope, for a body reader of its own: every other route keeps the plain JSON parser.
   void app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
@@ -102,8 +116,8 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
   async function scan(request: FastifyRequest) {
     const caller = callers.get(request);
     const jpeg = readImage(request.body);
-    const who: Scanner = caller ? { userId: caller.userId } : { clientKey: request.ip };
     const day = utcDay(clock());
+    const who: Scanner = caller ? { userId: caller.userId } : { clientKey: await clientKeyOf(request, day) };
 
     // The scan is counted before the provider is asked, so concurrent scans cannot pass the limit; it
     // is taken back if the provider fails. A photo refused once its decoding has begun stays counted:
@@ -115,7 +129,7 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO scans (user_id, client_key, day, created_at, provider, is_plant) VALUES (?, ?, ?, ?, ?, 0)
          RETURNING id`,
         caller?.userId ?? null,
-        caller ? null : request.ip,
+        'clientKey' in who ? who.clientKey : null,
         day,
         iso(clock()),
         identifier.name,
