@@ -70,8 +70,9 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
     carousel(page, 'Indoor').getByRole('button', { name: new RegExp(`^${monsteraName}`) }),
   ).toBeVisible();
   await expect(carousel(page, 'Outdoor').getByRole('button', { name: /^Sunflower/ })).toBeVisible();
+  // An outdoor annual's watering pauses after the first frost, so only the houseplant is sure to need care
+  // on whatever day this runs.
   const needsCare = carousel(page, 'Needs care today');
-  await expect(needsCare.getByRole('button', { name: /^Sunflower, water today$/ })).toBeVisible();
   await expect(
     needsCare.getByRole('button', { name: new RegExp(`^${monsteraName}, water today$`) }),
   ).toBeVisible();
@@ -80,8 +81,8 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
   // Search, then a filter chip.
   const search = page.getByLabel('Search your plants');
   await search.fill('sun');
-  await expect(page.getByRole('button', { name: /^Sunflower,/ }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(`^${monsteraName},`) })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Sunflower/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${monsteraName}`) })).toHaveCount(0);
   await expect(page.getByText('Recently added')).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByRole('button', { name: 'Sort: Name' }).click();
@@ -93,19 +94,20 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
   await expect(page.getByRole('button', { name: 'Sort: Recently added' })).toBeVisible();
   await page.getByRole('button', { name: 'Indoor, 1 plant' }).click();
   await expect(page.getByRole('button', { name: 'Indoor, 1 plant' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: /^Sunflower,/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Sunflower/ })).toHaveCount(0);
   await page.getByRole('button', { name: 'All, 2 plants' }).click();
 
   // One tap on a large tile marks the watering done, and the service has it.
-  const mark = needsCare.getByRole('checkbox', { name: 'Mark Sunflower watered' });
+  const mark = needsCare.getByRole('checkbox', { name: `Mark ${monsteraName} watered` });
   await mark.focus();
   await page.keyboard.press('Space');
-  await expect(needsCare.getByRole('button', { name: /^Sunflower,/ })).toHaveCount(0);
+  await expect(needsCare.getByRole('button', { name: new RegExp(`^${monsteraName}`) })).toHaveCount(0);
   const token = await tokenFor(request, email);
   await expect
     .poll(
       async () =>
-        (await gardenPlants(request, token)).find((p) => p.common_name === 'Sunflower')?.care?.water,
+        (await gardenPlants(request, token)).find((p) => p.scientific_name === 'Monstera deliciosa')?.care
+          ?.water,
     )
     .toMatchObject({ done_today: true, last_result: 'done' });
 

@@ -15,6 +15,7 @@ import {
 } from './support';
 
 const UNSURE_PHOTO = path.join(FIXTURES, 'unsure.jpg');
+const MONSTERA_PHOTO = path.join(FIXTURES, 'monstera.jpg');
 
 /** Looks at the page as a user would: no serious axe finding, and a picture of it beside the results. */
 async function look(page: Page, name: string): Promise<void> {
@@ -180,13 +181,17 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   const second = await signUpThroughApi(request, { name: 'Sam Sower' });
   await signInThroughUi(page, first);
   await page.getByRole('tab', { name: /Scan/ }).click();
-  await choosePhoto(page, PLANT_PHOTO, true);
-  await saveSkippingPlace(page, 'Sunflower');
+  // A houseplant: an outdoor annual's watering pauses after the first frost, and would not show on Home.
+  await choosePhoto(page, MONSTERA_PHOTO, true);
+  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
+  await expect(save).toBeVisible();
+  const name = (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
+  await saveSkippingPlace(page, name);
 
   await page.getByRole('tab', { name: /My Garden/ }).click();
-  await expect(page.getByRole('button', { name: /^Sunflower, water today$/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: `${name}, water today` }).first()).toBeVisible();
   await page.getByRole('tab', { name: /Home/ }).click();
-  await expect(page.getByRole('checkbox', { name: 'Mark Sunflower watered' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: `Mark ${name} watered` })).toBeVisible();
 
   await page.getByRole('button', { name: /^Account/ }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -198,19 +203,19 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   await expect(page.getByRole('tablist')).toBeVisible();
 
   await expect(page.getByRole('button', { name: `Account, signed in as ${second.email}` })).toBeVisible();
-  // Home may still name sunflowers among the state's trending plants, but not as care of this user's.
+  // Home may still name the plant among the state's trending plants, but not as care of this user's.
   await expect(page.getByRole('heading', { name: 'Tips for you' })).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: /Sunflower/ })).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: new RegExp(name) })).toHaveCount(0);
   await page.getByRole('tab', { name: /My Garden/ }).click();
   await expect(page.getByText('No plants yet')).toBeVisible();
-  await expect(page.getByText(/Sunflower/)).toHaveCount(0);
+  await expect(page.getByText(new RegExp(name))).toHaveCount(0);
   await page.getByRole('button', { name: /^Account/ }).click();
   await expect(page.getByText('Hi, Sam Sower')).toBeVisible();
-  await expect(page.getByText(/Robin|Sunflower/)).toHaveCount(0);
+  await expect(page.getByText(new RegExp(`Robin|${name}`))).toHaveCount(0);
   await look(page, 'second-user-account');
   // The scan itself stays on the device's Scan tab, but nothing saved for the first user shows as saved.
   await page.getByRole('tab', { name: /Scan/ }).click();
-  await expect(page.getByRole('button', { name: 'Save Sunflower to My Garden' })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Save ${name} to My Garden` })).toBeVisible();
   await expect(page.getByText('3 free scans left today')).toBeVisible();
 });
 
