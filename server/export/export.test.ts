@@ -60,6 +60,30 @@ async function seeded(extra: Parameters<typeof service>[1] = {}, seed: Seed = { 
   return { s, ann, bob, post };
 }
 
+/**
+ * Tables added after the export and deletion were written: one hanging from users and one from it, with no
+ * cascade, so a deletion that does not take the children first fails on the user's row.
+ */
+async function addLaterTables(s: TestService, ann: SignedIn, bob: SignedIn) {
+  await s.db.run(
+    'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id TEXT REFERENCES users(id), what TEXT)',
+  );
+  await s.db.run(
+    'CREATE TABLE later_parts (id INTEGER PRIMARY KEY, thing_id INTEGER REFERENCES later_things(id), what TEXT)',
+  );
+  await s.db.run(
+    "INSERT INTO later_things (id, user_id, what) VALUES (1, ?, 'kept'), (2, ?, 'not hers')",
+    ann.userId,
+    bob.userId,
+  );
+  await s.db.run(
+    "INSERT INTO later_parts (id, thing_id, what) VALUES (1, 1, 'kept part'), (2, 2, 'not hers')",
+  );
+}
+
+const whatIn = async (s: TestService, table: string) =>
+  (await s.db.all<{ what: string }>(`SELECT what FROM ${table}`)).map((r) => r.what);
+
 const tablesOf = async (s: TestService) => (await s.db.tables()).map((t) => t.name);
 
 /** Rows anywhere in the database whose text mentions one of `needles`, by table. */
@@ -102,15 +126,7 @@ async function assertNoSecrets(s: TestService, who: SignedIn, text: string) {
 describe('export', () => {
   test('holds every row about the user from every table of the schema, and no secret', async () => {
     const { s, ann, bob } = await seeded();
-    // A table added later, hanging from users, is exported without a change to the export.
-    await s.db.run(
-      'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id TEXT REFERENCES users(id), what TEXT)',
-    );
-    await s.db.run(
-      "INSERT INTO later_things (id, user_id, what) VALUES (1, ?, 'kept'), (2, ?, 'not hers')",
-      ann.userId,
-      bob.userId,
-    );
+    await addLaterTables(s, ann, bob);
 
     const res = await s.app.inject({ url: '/api/account?view=export', headers: bearer(ann.access_token) });
     assert.equal(res.statusCode, 200);
@@ -127,8 +143,10 @@ describe('export', () => {
     }
     assert.ok(data.tables.refresh_tokens.length >= 1 && data.tables.care_log.length === 1);
     assert.deepEqual(
-      data.tables.later_things.map((r: { what: string }) => r.what),
-      ['kept'],
+      [data.tables.later_things, data.tables.later_parts].map((rows) =>
+        rows.map((r: { what: string }) => r.what),
+      ),
+      [['kept'], ['kept part']],
     );
 
     const text = res.body;
@@ -186,6 +204,7 @@ describe('export', () => {
 describe('deletion', () => {
   test('removes every row of the user, keeps the consents without her, and ends every token at once', async () => {
     const { s, ann, bob, post } = await seeded();
+    await addLaterTables(s, ann, bob);
     const consents = (await s.db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM consents WHERE user_id = ?',
       ann.userId,
@@ -210,6 +229,10 @@ describe('deletion', () => {
     // Her code for a number she never verified went with her; the text to it, which names no account,
     // stays: the number may be someone else's.
     assert.deepEqual(await rowsMentioning(s, ['6175550199']), { outbox: 1 });
+    assert.deepEqual(
+      [await whatIn(s, 'later_things'), await whatIn(s, 'later_parts')],
+      [['not hers'], ['not hers']],
+    );
     const kept = await s.db.all('SELECT * FROM consent_archive');
     assert.equal(kept.length, consents);
     assert.ok(consents >= 2);
