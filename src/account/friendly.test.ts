@@ -108,10 +108,10 @@ describe('friendly', () => {
       'Too many tries. Please wait 15 minutes, or reset your password.',
     ],
     [
-      'too many code attempts on the phone sheet',
+      'too many wrong tries at one code on the phone sheet',
       failure(429, 'too_many_attempts', 'x'),
       'phone',
-      'Too many tries today. Please try again tomorrow.',
+      'That code has had too many wrong tries. Please ask for a new one.',
     ],
     [
       'a wrong code on the phone sheet',

@@ -68,10 +68,12 @@ export const CODE_WORDING: Readonly<Record<string, string>> = {
   server_error: 'Something went wrong on our side. Please try again in a moment.',
 };
 
-/** Read ahead of the code wording on the phone sheet, where the limits are daily. */
+/** Read ahead of the code wording on the phone sheet. */
 export const PHONE_WORDING: Readonly<Record<string, string>> = {
   invalid_code: 'That code didn’t work. Check it, or ask for a new one.',
-  too_many_attempts: 'Too many tries today. Please try again tomorrow.',
+  // The lock is on the one code, not on the day: a new code can be tried at once, and the day's own limit
+  // on texts has its sentence under "too_many_texts".
+  too_many_attempts: 'That code has had too many wrong tries. Please ask for a new one.',
 };
 
 export type FailureContext = 'auth' | 'phone';

@@ -26,6 +26,12 @@ const COOL_DOWN_SECONDS = 60;
 const FOCUS_DELAY_MS = 150;
 const MAX_CODE_DIGITS = 10;
 const MIN_CODE_DIGITS = 4;
+/**
+ * The number field's cap, kept on what the field holds after grouping rather than on what is typed: a cap on
+ * the input itself would cut a pasted or autofilled "+1 (617) 555-0142" (17 characters) to a wrong number
+ * before its country code could be dropped.
+ */
+const MAX_NUMBER_CHARS = 16;
 
 export type PhoneVerified = { phone_masked?: string; scanAllowance?: DailyLimit };
 
@@ -53,6 +59,10 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
   const [coolDown, setCoolDown] = useState(0);
   const [unavailable, setUnavailable] = useState(false);
   const codeInput = useRef<TextInput>(null);
+  // Set at once, unlike `busy`: the keyboard's send or done key can fire again before a render disables it.
+  const inFlight = useRef(false);
+  // Counts every text the service agreed to send, so each one (the same info line again too) moves the focus.
+  const [texts, setTexts] = useState(0);
 
   useEffect(() => {
     if (coolDown <= 0) return;
@@ -64,7 +74,7 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
     if (step !== 'code') return;
     const timer = setTimeout(() => codeInput.current?.focus(), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [step, info]);
+  }, [step, texts]);
 
   const handle = (error: unknown, place: 'number' | 'code') => {
     if (error instanceof ApiError && error.code === 'phone_unavailable') {
@@ -92,10 +102,12 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
   };
 
   const send = async (resend: boolean) => {
+    if (inFlight.current) return;
     if (!usPhoneDigits(number)) {
       setNumberError(BAD_NUMBER);
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     setErrorLine(undefined);
     setNumberError(undefined);
@@ -117,18 +129,22 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
           : `We texted a code to ${answer.phone_masked ?? phone}.`,
       );
       setCoolDown(COOL_DOWN_SECONDS);
+      setTexts((n) => n + 1);
     } catch (error) {
       if (mounted.current && !isAccountChanged(error)) handle(error, 'number');
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
   const verify = async () => {
+    if (inFlight.current) return;
     if (code.length < MIN_CODE_DIGITS || code.length > MAX_CODE_DIGITS) {
       setCodeError(BAD_CODE);
       return;
     }
+    inFlight.current = true;
     setBusy(true);
     setErrorLine(undefined);
     setCodeError(undefined);
@@ -140,6 +156,7 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
     } catch (error) {
       if (mounted.current && !isAccountChanged(error)) handle(error, 'code');
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -165,7 +182,7 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
           label="Mobile number"
           value={number}
           onChangeText={(text) => {
-            setNumber(formatUsPhone(text));
+            setNumber(formatUsPhone(text).slice(0, MAX_NUMBER_CHARS));
             setNumberError(undefined);
             setErrorLine(undefined);
           }}
@@ -174,7 +191,6 @@ export function PhoneSheet({ bonus, onClose, onVerified, onUnavailable }: PhoneS
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          maxLength={16}
           returnKeyType="send"
           onSubmitEditing={() => void send(false)}
         />
