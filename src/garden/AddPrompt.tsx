@@ -37,7 +37,7 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
   const [error, setError] = useState<string | undefined>();
   const name = plantName(plant);
   const placed = !!setting || !!spot.trim();
-  const lastWatered = watered === 'unsure' ? undefined : watered;
+  const lastWatered = watered === 'unsure' || !garden.schedule ? undefined : watered;
   const empty = !placed && !lastWatered;
 
   const save = async () => {
@@ -71,17 +71,22 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
           </Text>
         </View>
         <WhereFields setting={setting} onSetting={setSetting} spot={spot} onSpot={setSpot} />
-        <Text style={styles.label}>When did you last water it?</Text>
-        <View role="group" aria-label="When did you last water it?" style={styles.chips}>
-          {WATERED.map((option) => (
-            <FilterChip
-              key={option.value}
-              label={option.label}
-              selected={watered === option.value}
-              onPress={() => setWatered(watered === option.value ? undefined : option.value)}
-            />
-          ))}
-        </View>
+        {/* Without care reminders there is no first due day for the answer to set. */}
+        {garden.schedule ? (
+          <>
+            <Text style={styles.label}>When did you last water it?</Text>
+            <View role="group" aria-label="When did you last water it?" style={styles.chips}>
+              {WATERED.map((option) => (
+                <FilterChip
+                  key={option.value}
+                  label={option.label}
+                  selected={watered === option.value}
+                  onPress={() => setWatered(watered === option.value ? undefined : option.value)}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
         {error ? <Message tone="error" text={error} /> : null}
         <Button
           label={saving ? 'Saving…' : 'Save'}

@@ -38,10 +38,11 @@ const refuse: FakeAnswer = [400, { ok: false, error: 'invalid', message: 'Please
 afterEach(() => jest.restoreAllMocks());
 
 describe('the add prompt', () => {
-  async function prompt(routes = {}) {
+  async function prompt(routes = {}, schedule = true) {
     const onClose = jest.fn();
     const ui = await renderInGarden(<AddPrompt plant={FERN} onClose={onClose} />, {
       plants: [FERN, OTHER],
+      schedule,
       routes: { update_plant: echo, ...routes },
     });
     return { ...ui, onClose };
@@ -125,6 +126,13 @@ describe('the add prompt', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(service.count('log_care')).toBe(0);
     expect(service.sent('update_plant')[0].body).toMatchObject({ setting: 'indoor' });
+  });
+
+  it('does not ask about watering when care reminders are off', async () => {
+    await prompt({}, false);
+    expect(screen.getByRole('radio', { name: 'Indoor' })).toBeOnTheScreen();
+    expect(screen.queryByText('When did you last water it?')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Not sure' })).toBeNull();
   });
 });
 
