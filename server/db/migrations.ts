@@ -563,6 +563,35 @@ ${TREND_TABLES}
       CREATE INDEX phone_taken_asks_by_user ON phone_taken_asks (user_id, at);
     `,
   },
+  {
+    version: 12,
+    name: 'care turns',
+    // A done or a skip settles the care: an earlier snooze of that kind no longer decides the due day. Kept
+    // by a trigger so that on PostgreSQL, where a care action is one statement whose snapshot may predate
+    // its turn, the clearing still sees a snooze committed by the action before it.
+    sql: `
+      CREATE TRIGGER care_log_settles AFTER INSERT ON care_log BEGIN
+        DELETE FROM care_snoozes WHERE plant_id = NEW.plant_id AND kind = NEW.kind;
+      END;
+    `,
+    postgres: `
+      CREATE FUNCTION care_log_settles() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        DELETE FROM care_snoozes WHERE plant_id = NEW.plant_id AND kind = NEW.kind;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER care_log_settles AFTER INSERT ON care_log
+        FOR EACH ROW EXECUTE FUNCTION care_log_settles();
+
+      -- The instants of each user's care actions in the current window, in one row that the action's own
+      -- statement locks, counts and extends (SQLite, one writer at a time, keeps counting in care_rate).
+      CREATE TABLE care_turns (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        times BIGINT[] NOT NULL
+      );
+      DROP TABLE care_rate;
+    `,
+  },
 ];
 
 /** Gives the plants that `where` picks the next stamp (SQLite). */

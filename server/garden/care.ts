@@ -214,10 +214,14 @@ export async function gardenCareMaps(
   return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
 }
 
+/** The whole seconds until the action at `oldest` leaves the window. */
+const waitFor = (oldest: number, windowMs: number, now: number) =>
+  Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
+
 /**
  * Counts a care action in a sliding window per user, kept in the database so that every instance of the
- * service counts the same actions; run in the action's transaction. Answers 0, or the seconds to wait
- * until the oldest action in the window leaves it.
+ * service counts the same actions; run in the action's transaction (SQLite). Answers 0, or the seconds
+ * to wait until the oldest action in the window leaves it.
  */
 async function takeCareTurn(
   tx: Queries,
@@ -231,43 +235,138 @@ async function takeCareTurn(
     userId,
     rate.max,
   );
-  if (recent.length >= rate.max) {
-    return Math.max(1, Math.ceil((Date.parse(recent[0].at) + rate.windowMs - now) / 1000));
-  }
+  if (recent.length >= rate.max) return waitFor(Date.parse(recent[0].at), rate.windowMs, now);
   await tx.run('INSERT INTO care_rate (user_id, at) VALUES (?, ?)', userId, iso(now));
   return 0;
 }
 
+/** What a care action writes: a log entry (as of some days ago), or a snooze to its end. */
+type CareWrite = { result: 'done' | 'skip'; daysAgo: number } | { until: number };
+
+/**
+ * On PostgreSQL a care action is one statement: one round trip, and no transaction or lock held across
+ * several. The user's row of `care_turns` holds the instants of the actions in the window; the upsert
+ * locks it, so one user's actions take turns on it, on every instance, and each counts the ones before
+ * it. Only while fewer than the limit are left in the window does the upsert change the row and answer
+ * it, and only then, for the user's own plant, does the write run. The statement reads with the snapshot
+ * it started with, which may predate the turn: whatever must see the action before it (a done clears a
+ * snooze) is done by a trigger, whose statements see everything committed before the turn was taken.
+ */
+const TURN = `WITH turn AS (
+    INSERT INTO care_turns AS c (user_id, times) VALUES (?, ARRAY[?::bigint])
+    ON CONFLICT (user_id) DO UPDATE
+      SET times = ARRAY(SELECT t FROM unnest(c.times) t WHERE t > ?::bigint) || excluded.times
+      WHERE cardinality(ARRAY(SELECT t FROM unnest(c.times) t WHERE t > ?::bigint)) < ?::bigint
+    RETURNING user_id
+  ), plant AS (
+    SELECT g.* FROM garden_plants g JOIN turn ON g.user_id = turn.user_id WHERE g.id = ?
+  )`;
+const ANSWER = 'SELECT EXISTS (SELECT 1 FROM turn) AS granted, (SELECT row_to_json(p) FROM plant p) AS plant';
+const LOG_IN_TURN = `${TURN}, logged AS (
+    INSERT INTO care_log (plant_id, kind, result, at, tz) SELECT id, ?, ?, ?, ? FROM plant
+  ) ${ANSWER}`;
+const SNOOZE_IN_TURN = `${TURN}, snoozed AS (
+    INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) SELECT id, ?, ?, ?, ? FROM plant
+    ON CONFLICT (plant_id, kind) DO UPDATE SET until = excluded.until, created_at = excluded.created_at,
+    tz = excluded.tz
+  ) ${ANSWER}`;
+
+/** A foreign key refused: the plant went between the statement's look and its write. */
+const GONE_MEANWHILE = '23503';
+
+type Outcome = { retryAfter: number } | { gone: true } | { plant: GardenRow };
+
 export function careActions(ctx: Ctx): Record<string, AccountAction> {
   const { db, clock, settings } = ctx;
 
-  async function act(
-    user: { id: string; zip: string | null },
-    b: Record<string, unknown>,
-    write: (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => Promise<void>,
+  /** SQLite: the count and the write in one transaction (one process writes at a time). */
+  function actInTransaction(
+    userId: string,
+    plantId: string,
+    kind: CareKind,
+    tz: string,
+    now: number,
+    write: CareWrite,
   ) {
+    return db.transaction(async (tx): Promise<Outcome> => {
+      const retryAfter = await takeCareTurn(tx, settings.careRate, userId, now);
+      if (retryAfter) return { retryAfter };
+      const plant = await tx.get<GardenRow>(
+        'SELECT * FROM garden_plants WHERE id = ? AND user_id = ?',
+        plantId,
+        userId,
+      );
+      if (!plant) return { gone: true };
+      if ('result' in write) {
+        // The log's trigger clears the snooze of that kind: a done or a skip settles the care.
+        await tx.run(
+          'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)',
+          plant.id,
+          kind,
+          write.result,
+          iso(now - write.daysAgo * DAY),
+          tz,
+        );
+      } else {
+        await tx.run(
+          `INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (plant_id, kind) DO UPDATE SET until = excluded.until, created_at = excluded.created_at,
+           tz = excluded.tz`,
+          plant.id,
+          kind,
+          iso(write.until),
+          iso(now),
+          tz,
+        );
+      }
+      return { plant };
+    });
+  }
+
+  /** PostgreSQL: the count and the write in one statement. */
+  async function actInOneStatement(
+    userId: string,
+    plantId: string,
+    kind: CareKind,
+    tz: string,
+    now: number,
+    write: CareWrite,
+  ): Promise<Outcome> {
+    const { max, windowMs } = settings.careRate;
+    const start = now - windowMs;
+    const turn = [userId, now, start, start, max, plantId];
+    let row: { granted: boolean; plant: GardenRow | null };
+    try {
+      row = (await ('result' in write
+        ? db.get<typeof row>(LOG_IN_TURN, ...turn, kind, write.result, iso(now - write.daysAgo * DAY), tz)
+        : db.get<typeof row>(SNOOZE_IN_TURN, ...turn, kind, iso(write.until), iso(now), tz)))!;
+    } catch (err) {
+      if ((err as { code?: string }).code === GONE_MEANWHILE) return { gone: true };
+      throw err;
+    }
+    if (row.granted) return row.plant ? { plant: row.plant } : { gone: true };
+    const turns = await db.get<{ times: string[] }>('SELECT times FROM care_turns WHERE user_id = ?', userId);
+    // BIGINT arrays come back as texts.
+    const inWindow = (turns?.times ?? []).map(Number).filter((t) => t > start);
+    return { retryAfter: inWindow.length ? waitFor(Math.min(...inWindow), windowMs, now) : 1 };
+  }
+
+  async function act(user: { id: string; zip: string | null }, b: Record<string, unknown>, write: CareWrite) {
     if (settings.careRemindersPaused || !settings.careSchedule) throw HOME_UNAVAILABLE;
     const kind = readKind(b.kind);
     const tz = readTz(b.tz);
     const now = clock();
-    // The count, the write and the answer come from one transaction, committed before the answer is sent.
-    // The user's care actions take turns, so each answer includes every action acknowledged before it.
-    // An action for a plant that is gone still counts: a burst of them costs the service as much, and the
-    // refusal is answered rather than thrown so that the count is kept.
-    const outcome = await db.transaction(
-      async (tx) => {
-        const retryAfter = await takeCareTurn(tx, settings.careRate, user.id, now);
-        if (retryAfter) return { retryAfter };
-        const plant = await tx.get<GardenRow>(
-          'SELECT * FROM garden_plants WHERE id = ? AND user_id = ?',
-          plantKey(b.plant_id),
-          user.id,
-        );
-        if (!plant) return { gone: true as const };
-        await write(tx, plant, kind, tz, now);
-        return { answer: { ok: true, care: await careMap(tx, plant, now, tz, zoneNumberOf(user.zip)) } };
-      },
-      { lock: `care:${user.id}` },
+    // The count and the write are committed together before the answer is read, so the answer holds
+    // every action of the user's acknowledged before it. An action for a plant that is gone still counts:
+    // a burst of them costs the service as much, and the refusal is answered rather than thrown so that
+    // the count is kept.
+    const outcome = await (db.engine === 'postgres' ? actInOneStatement : actInTransaction)(
+      user.id,
+      plantKey(b.plant_id),
+      kind,
+      tz,
+      now,
+      write,
     );
     if ('retryAfter' in outcome) {
       throw new Failure(429, 'too_many_requests', 'Slow down a moment. Please try again in a few seconds.', {
@@ -275,42 +374,15 @@ export function careActions(ctx: Ctx): Record<string, AccountAction> {
       });
     }
     if ('gone' in outcome) throw PLANT_GONE;
-    return outcome.answer;
+    return { ok: true, care: await careMap(db, outcome.plant, now, tz, zoneNumberOf(user.zip)) };
   }
 
-  const log =
-    (result: 'done' | 'skip', daysAgo = 0) =>
-    async (tx: Queries, plant: GardenRow, kind: CareKind, tz: string, now: number) => {
-      await tx.run(
-        'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)',
-        plant.id,
-        kind,
-        result,
-        iso(now - daysAgo * DAY),
-        tz,
-      );
-      // A done or a skip settles the care; an earlier snooze no longer decides the due day.
-      await tx.run('DELETE FROM care_snoozes WHERE plant_id = ? AND kind = ?', plant.id, kind);
-    };
-
   return {
-    log_care: (user, b) => act(user, b, log('done', readLastWatered(b))),
-    skip_care: (user, b) => act(user, b, log('skip')),
+    log_care: (user, b) => act(user, b, { result: 'done', daysAgo: readLastWatered(b) }),
+    skip_care: (user, b) => act(user, b, { result: 'skip', daysAgo: 0 }),
     snooze_care(user, b) {
       if (settings.careRemindersPaused || !settings.careSchedule) throw HOME_UNAVAILABLE;
-      const until = readUntil(b.until, clock());
-      return act(user, b, async (tx, plant, kind, tz, now) => {
-        await tx.run(
-          `INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (plant_id, kind) DO UPDATE SET until = excluded.until, created_at = excluded.created_at,
-           tz = excluded.tz`,
-          plant.id,
-          kind,
-          iso(until),
-          iso(now),
-          tz,
-        );
-      });
+      return act(user, b, { until: readUntil(b.until, clock()) });
     },
   };
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
+import type { PostgresDb } from '../db/store';
+import { PASSWORD, TEST_DATABASE_URL, auth, bearer, service, signUp } from '../test/harness';
 
 // Pothos: water every 7–10 days (11–15 in winter), feed every 28–42 days from March to August.
 const POTHOS = { scientific_name: 'Epipremnum aureum', common_name: 'Pothos' };
@@ -414,6 +415,56 @@ describe('care actions', () => {
       assert.equal(limited.headers['retry-after'], String(wait));
     });
   }
+
+  test('a burst of care actions at once lets exactly ten through, each written once', async () => {
+    const g = await gardener();
+    const kinds = ['log_care', 'skip_care', 'snooze_care'];
+    const until = new Date(g.s.now.ms + 86_400_000).toISOString();
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => g.act(kinds[i % 3], 'UTC', i % 3 === 2 ? { until } : {})),
+    );
+    const ok = answers.filter((a) => a.statusCode === 200);
+    assert.equal(ok.length, 10);
+    assert.ok(answers.every((a) => a.statusCode === 200 || a.statusCode === 429));
+    const written = await g.s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM care_log');
+    const logged = answers.filter((a, i) => a.statusCode === 200 && i % 3 !== 2).length;
+    assert.equal(Number(written!.n), logged);
+  });
+
+  test(
+    'a done that waits for its turn clears the snooze the action before it committed meanwhile',
+    { skip: !TEST_DATABASE_URL && 'needs TEST_DATABASE_URL' },
+    async () => {
+      const g = await gardener();
+      assert.equal((await g.act('log_care', 'UTC', { kind: 'feed' })).statusCode, 200);
+      const pool = (g.s.db as PostgresDb).pool;
+      // The action before: holds the user's turn while it snoozes, as a snooze still running would.
+      const before = await pool.connect();
+      try {
+        await before.query('BEGIN');
+        await before.query('SELECT 1 FROM care_turns FOR UPDATE');
+        const done = g.act('log_care', 'UTC');
+        // The done's statement has taken its snapshot and waits for the turn.
+        for (let waiting = 0; !waiting; await new Promise((r) => setTimeout(r, 10))) {
+          const { rows } = await pool.query(
+            `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_stat_activity a USING (pid)
+             WHERE l.relation = 'care_turns'::regclass AND a.wait_event_type = 'Lock'`,
+          );
+          waiting = rows[0].n;
+        }
+        await before.query(
+          "INSERT INTO care_snoozes (plant_id, kind, until, created_at, tz) VALUES ($1, 'water', $2, $3, 'UTC')",
+          [g.plant.id, new Date(g.s.now.ms + 86_400_000).toISOString(), new Date(g.s.now.ms).toISOString()],
+        );
+        await before.query('COMMIT');
+        const answer = (await done).json().care.water;
+        assert.equal(answer.next_due, '2026-05-11', 'the answer is not snoozed');
+        assert.equal((await g.care('UTC')).water.next_due, '2026-05-11');
+      } finally {
+        before.release();
+      }
+    },
+  );
 
   test('the care limit lets an action through once the first leaves the window, and counts per user', async () => {
     const g = await gardener();
