@@ -9,6 +9,8 @@
 //   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
 //   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
 //               throwaway cluster when PostgreSQL is installed), each engine on a service of its own
+//   instances   the garden view kept and changed and the care action through nginx for one, two and three
+//               instances on one PostgreSQL database, beside hello, with each instance's memory
 //   identify    POST /api/identify with a 1024-px photo (what the app sends), a 2048-px and a 12 MP photo, and how
 //               long a cheap GET waits meanwhile, beside the same GETs with no scans (medians of the rounds)
 //   trending    GET /api/trending of a state with 500,000 scans in its 30 days, 4 connections, beside hello,
@@ -24,6 +26,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
 import { gardenRowFigures, seedUsers } from './benchGardenRows';
+import { instanceFigures } from './benchInstances';
 import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
 
@@ -719,6 +722,13 @@ async function statusFigures() {
           ).toFixed(2)}×`;
         print(`PostgreSQL/SQLite garden ${ratio('garden')}; care ${ratio('care')}`);
       }
+    }
+
+    if (want('instances')) {
+      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      servers.push(hello.child);
+      await instanceFigures({ load, interleaved, helloUrl: hello.url, print, fmt });
+      hello.child.kill();
     }
 
     if (want('start')) {

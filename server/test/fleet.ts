@@ -94,6 +94,8 @@ const exited = (child: ChildProcess) =>
 export interface Fleet {
   /** The balancer's address. */
   url: string;
+  /** The instances' ports, in the order of `instances`. */
+  ports: number[];
   instances: Instance[];
   /** Ends instance `i` at once, as a crash would. */
   kill(i: number): Promise<void>;
@@ -110,11 +112,8 @@ export async function startFleet(options: {
   env?: Record<string, string>;
   nginxWorkers?: number;
 }): Promise<Fleet> {
-  const nginx = nginxBinary();
-  if (!nginx) throw new Error('nginx is not installed (apt-get install nginx).');
+  if (!nginxBinary()) throw new Error('nginx is not installed (apt-get install nginx).');
   const run = mkdtempSync(path.join(os.tmpdir(), 'thymewick-fleet-'));
-  // As root, nginx's workers run as nobody and must reach their folders here.
-  chmodSync(run, 0o755);
   const baseEnv = {
     DATABASE_URL: options.databaseUrl,
     // One data folder, so every instance has the same generated secrets.
@@ -124,7 +123,7 @@ export async function startFleet(options: {
   };
   const ports = await Promise.all(Array.from({ length: options.count }, freePort));
   const instances: Instance[] = [];
-  let nginxChild: ChildProcess | undefined;
+  let balancer: Balancer | undefined;
 
   const startAll = async (env: Record<string, string>) => {
     // One after another: the first builds the service and makes the secrets, the others find them.
@@ -138,39 +137,11 @@ export async function startFleet(options: {
 
   try {
     await startAll(options.env ?? {});
-    const listen = await freePort();
-    const conf = readFileSync(NGINX_CONF, 'utf8')
-      .replaceAll('@RUN@', run)
-      .replaceAll('@LISTEN@', `127.0.0.1:${listen}`)
-      .replaceAll('@WORKERS@', String(options.nginxWorkers ?? 2))
-      .replaceAll(
-        '@UPSTREAMS@',
-        ports.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=10s;`).join('\n    '),
-      );
-    writeFileSync(path.join(run, 'nginx.conf'), conf);
-    nginxChild = spawn(
-      nginx,
-      ['-p', run, '-e', path.join(run, 'error.log'), '-c', path.join(run, 'nginx.conf'), '-g', 'daemon off;'],
-      {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    let nginxErrors = '';
-    nginxChild.stderr!.on('data', (chunk: Buffer) => (nginxErrors += chunk.toString()));
-    const url = `http://127.0.0.1:${listen}`;
-    for (let waited = 0; ; waited += 50) {
-      if (nginxChild.exitCode !== null) throw new Error(`nginx did not start: ${nginxErrors}`);
-      const up = await fetch(`${url}/api/tips?zone=6b`).then(
-        (res) => res.ok,
-        () => false,
-      );
-      if (up) break;
-      if (waited > 10_000) throw new Error(`nginx did not answer within 10 s: ${nginxErrors}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const proxy = nginxChild;
+    balancer = await startBalancer(ports, options.nginxWorkers);
+    const proxy = balancer;
     return {
-      url,
+      url: proxy.url,
+      ports,
       instances,
       async kill(i) {
         instances[i].child.kill('SIGKILL');
@@ -189,16 +160,68 @@ export async function startFleet(options: {
           });
       },
       async stop() {
-        proxy.kill('SIGTERM');
+        await proxy.stop();
         await stopAll();
-        await exited(proxy);
         rmSync(run, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    nginxChild?.kill('SIGKILL');
+    await balancer?.stop();
     await stopAll();
     rmSync(run, { recursive: true, force: true });
     throw error;
   }
+}
+
+export interface Balancer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Debian's nginx in front of the instances on `ports`, with the configuration in `deploy/nginx.conf`. */
+export async function startBalancer(ports: number[], workers = 2): Promise<Balancer> {
+  const nginx = nginxBinary();
+  if (!nginx) throw new Error('nginx is not installed (apt-get install nginx).');
+  const run = mkdtempSync(path.join(os.tmpdir(), 'thymewick-nginx-'));
+  // As root, nginx's workers run as nobody and must reach their folders here.
+  chmodSync(run, 0o755);
+  const listen = await freePort();
+  const conf = readFileSync(NGINX_CONF, 'utf8')
+    .replaceAll('@RUN@', run)
+    .replaceAll('@LISTEN@', `127.0.0.1:${listen}`)
+    .replaceAll('@WORKERS@', String(workers))
+    .replaceAll(
+      '@UPSTREAMS@',
+      ports.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=10s;`).join('\n    '),
+    );
+  writeFileSync(path.join(run, 'nginx.conf'), conf);
+  const child = spawn(
+    nginx,
+    ['-p', run, '-e', path.join(run, 'error.log'), '-c', path.join(run, 'nginx.conf'), '-g', 'daemon off;'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited(child);
+    rmSync(run, { recursive: true, force: true });
+  };
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const url = `http://127.0.0.1:${listen}`;
+  try {
+    for (let waited = 0; ; waited += 50) {
+      if (child.exitCode !== null) throw new Error(`nginx did not start: ${errors}`);
+      const up = await fetch(`${url}/api/tips?zone=6b`).then(
+        (res) => res.ok,
+        () => false,
+      );
+      if (up) break;
+      if (waited > 10_000) throw new Error(`nginx did not answer within 10 s: ${errors}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
 }
