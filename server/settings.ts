@@ -140,7 +140,7 @@ export function readSettings(
     phoneBonus: phoneOff ? 0 : whole(env.PHONE_BONUS, 5, 'PHONE_BONUS'),
     phoneOffered: !phoneOff,
     careSchedule: careSchedule === 'on',
-    gardenCacheBytes: 1024 * 1024 * whole(env.GARDEN_CACHE_MB, 1024, 'GARDEN_CACHE_MB'),
+    gardenCacheBytes: 1024 * 1024 * whole(env.GARDEN_CACHE_MB, 2048, 'GARDEN_CACHE_MB'),
     careRemindersPaused: reminders === 'paused',
     careRate: { max: 10, windowMs: 10_000 },
     phoneTextsPerDay: 3,

@@ -6,10 +6,10 @@ import type { HeadRow, SnoozeRow } from './care';
 export interface Piece {
   /** The plant's stamp when its values were read. */
   stamp: number;
-  /** Its row, care head and snoozes as read. */
-  values: readonly unknown[];
-  head: HeadRow | undefined;
-  snoozes: SnoozeRow[] | undefined;
+  /** Its row, care head and snoozes as read; none kept for a small garden. */
+  values?: readonly unknown[];
+  head?: HeadRow | undefined;
+  snoozes?: SnoozeRow[] | undefined;
   plantStart: number;
   plantEnd: number;
   careStart: number;

@@ -10,7 +10,7 @@ const SPECIES = ['Epipremnum aureum', 'Monstera deliciosa', 'Hosta plantaginea',
  * A garden of several plants, read through one service that keeps its answers, beside the same garden
  * read through a service built afresh for each look, which has nothing kept.
  */
-async function keptAndFresh() {
+async function keptAndFresh(plants: number) {
   const s = await service();
   s.now.ms = Date.parse('2026-05-04T20:00:00.000Z');
   let { access_token } = await signUp(s.app, 'ann@example.com');
@@ -25,8 +25,8 @@ async function keptAndFresh() {
     return res.json();
   };
   const ids: string[] = [];
-  for (const scientific_name of SPECIES)
-    ids.push((await post({ action: 'add_plant', scientific_name })).plant.id);
+  for (let i = 0; i < plants; i++)
+    ids.push((await post({ action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] })).plant.id);
   const look = { tz: 'America/New_York', host: 'localhost' };
   const garden = async (app = s.app) => {
     const res = await app.inject({
@@ -60,63 +60,65 @@ async function keptAndFresh() {
   return { s, post, ids, look, garden, fresh, later };
 }
 
-test('the kept garden answer follows every kind of change, plant by plant, as one built afresh would', async () => {
-  const g = await keptAndFresh();
-  const [a, b, c] = g.ids;
-  let added = '';
-  const care = (action: string, plant_id: string, extra: object = {}) =>
-    g.post({ action, plant_id, kind: 'water', tz: g.look.tz, ...extra });
-  const changes: [string, () => Promise<unknown>][] = [
-    ['a done', () => care('log_care', a)],
-    ['a skip', () => care('skip_care', b)],
-    ['a snooze', () => care('snooze_care', c, { until: '2026-05-07T09:00:00-04:00' })],
-    ['a feed', () => care('log_care', a, { kind: 'feed' })],
-    ['a nickname', () => g.post({ action: 'update_plant', id: b, nickname: 'Vinny' })],
-    ['notes', () => g.post({ action: 'update_plant', id: a, notes: 'By the window' })],
-    ['a setting', () => g.post({ action: 'update_plant', id: c, setting: 'indoor' })],
-    [
-      'a spot and collections',
-      () => g.post({ action: 'update_plant', id: a, spot: 'Porch', collections: ['Herbs'] }),
-    ],
-    [
-      'an added plant',
-      async () => (added = (await g.post({ action: 'add_plant', scientific_name: 'Rosa' })).plant.id),
-    ],
-    [
-      'the newest plant removed and another saved in its place',
-      async () => {
-        await g.post({ action: 'remove_plant', id: added });
-        await g.post({ action: 'add_plant', scientific_name: 'Ficus lyrata' });
-      },
-    ],
-    ['a removed plant', () => g.post({ action: 'remove_plant', id: b })],
-    [
-      'a log entry written in the database',
-      () => g.s.db.run("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z' WHERE plant_id = ?", a),
-    ],
-    ['a snooze removed in the database', () => g.s.db.run('DELETE FROM care_snoozes')],
-    [
-      'a plant changed in the database',
-      () => g.s.db.run("UPDATE garden_plants SET common_name = 'Pothos' WHERE id = ?", c),
-    ],
-    ['another zone', async () => void (g.look.tz = 'Asia/Tokyo')],
-    ['the zone back', async () => void (g.look.tz = 'America/New_York')],
-    ['days going by', () => g.later(3 * 86_400_000)],
-    ['another address', async () => void (g.look.host = '127.0.0.1:8787')],
-    ['the log emptied', () => g.s.db.run('DELETE FROM care_log')],
-  ];
-  let before = await g.garden();
-  assert.equal(before.plants.length, SPECIES.length);
-  for (const [change, make] of changes) {
-    await make();
-    const kept = await g.garden();
-    assert.deepEqual(kept, await g.fresh(), change);
-    assert.notDeepEqual(kept, before, `${change} shows`);
-    // Asked again with nothing changed, the kept answer comes back as it was.
-    assert.deepEqual(await g.garden(), kept, `${change}, asked again`);
-    before = kept;
-  }
-});
+// A small garden keeps only its texts; a large one keeps each plant's values too.
+for (const plants of [SPECIES.length, 60])
+  test(`the kept answer of a ${plants}-plant garden follows every kind of change, plant by plant, as one built afresh would`, async () => {
+    const g = await keptAndFresh(plants);
+    const [a, b, c] = g.ids;
+    let added = '';
+    const care = (action: string, plant_id: string, extra: object = {}) =>
+      g.post({ action, plant_id, kind: 'water', tz: g.look.tz, ...extra });
+    const changes: [string, () => Promise<unknown>][] = [
+      ['a done', () => care('log_care', a)],
+      ['a skip', () => care('skip_care', b)],
+      ['a snooze', () => care('snooze_care', c, { until: '2026-05-07T09:00:00-04:00' })],
+      ['a feed', () => care('log_care', a, { kind: 'feed' })],
+      ['a nickname', () => g.post({ action: 'update_plant', id: b, nickname: 'Vinny' })],
+      ['notes', () => g.post({ action: 'update_plant', id: a, notes: 'By the window' })],
+      ['a setting', () => g.post({ action: 'update_plant', id: c, setting: 'indoor' })],
+      [
+        'a spot and collections',
+        () => g.post({ action: 'update_plant', id: a, spot: 'Porch', collections: ['Herbs'] }),
+      ],
+      [
+        'an added plant',
+        async () => (added = (await g.post({ action: 'add_plant', scientific_name: 'Rosa' })).plant.id),
+      ],
+      [
+        'the newest plant removed and another saved in its place',
+        async () => {
+          await g.post({ action: 'remove_plant', id: added });
+          await g.post({ action: 'add_plant', scientific_name: 'Ficus lyrata' });
+        },
+      ],
+      ['a removed plant', () => g.post({ action: 'remove_plant', id: b })],
+      [
+        'a log entry written in the database',
+        () => g.s.db.run("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z' WHERE plant_id = ?", a),
+      ],
+      ['a snooze removed in the database', () => g.s.db.run('DELETE FROM care_snoozes')],
+      [
+        'a plant changed in the database',
+        () => g.s.db.run("UPDATE garden_plants SET common_name = 'Pothos' WHERE id = ?", c),
+      ],
+      ['another zone', async () => void (g.look.tz = 'Asia/Tokyo')],
+      ['the zone back', async () => void (g.look.tz = 'America/New_York')],
+      ['days going by', () => g.later(3 * 86_400_000)],
+      ['another address', async () => void (g.look.host = '127.0.0.1:8787')],
+      ['the log emptied', () => g.s.db.run('DELETE FROM care_log')],
+    ];
+    let before = await g.garden();
+    assert.equal(before.plants.length, plants);
+    for (const [change, make] of changes) {
+      await make();
+      const kept = await g.garden();
+      assert.deepEqual(kept, await g.fresh(), change);
+      assert.notDeepEqual(kept, before, `${change} shows`);
+      // Asked again with nothing changed, the kept answer comes back as it was.
+      assert.deepEqual(await g.garden(), kept, `${change}, asked again`);
+      before = kept;
+    }
+  });
 
 test('a large garden, compressed off the event loop, comes whole in each encoding to requests that arrive together', async () => {
   const s = await service();

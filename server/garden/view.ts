@@ -34,8 +34,14 @@ const GARDEN_ROWS = `${ROWS} WHERE user_id = ? ${ORDER}`;
 const PLANT_ROW = `${ROWS} WHERE rowid = ? AND user_id = ?`;
 /** Up to this many changed plants are read one by one; more, and the whole garden is read at once. */
 const FEW = 16;
+/**
+ * Gardens of at least this many plants keep each plant's values beside its texts, to build the texts again
+ * for another zone or day without reading the garden. A smaller garden is read again whole then, as it
+ * costs little: its values would be about half of what 100,000 users' kept answers take.
+ */
+const KEEP_VALUES_FROM = 50;
 
-type Fresh = Pick<Piece, 'stamp' | 'values' | 'head' | 'snoozes'>;
+type Fresh = Pick<Piece, 'stamp' | 'head' | 'snoozes'> & { values: readonly unknown[] };
 
 function gardenRow(values: readonly unknown[], userId: string): GardenRow {
   const row: Record<string, unknown> = { user_id: userId };
@@ -95,17 +101,19 @@ export function gardenView(ctx: Ctx): AccountView {
     zone: number | undefined,
   ): Promise<KeptAnswer> {
     const order = await db.rows<[number, number]>(STAMPS, userId);
+    const plantsHold = old?.plantContext === next.plantContext;
+    const careHolds = plantsHold && old?.careContext === next.careContext;
+    // A piece of a small garden keeps only where its texts sit: when they must be built again, it is read.
     const kept = (rowid: number, stamp: number) => {
       const piece = old?.pieces.get(rowid);
-      return piece?.stamp === stamp ? piece : undefined;
+      return piece?.stamp === stamp && (piece.values || careHolds) ? piece : undefined;
     };
     const changed = await read(
       userId,
       order.filter(([rowid, stamp]) => !kept(rowid, stamp)),
       order.length,
     );
-    const plantsHold = old?.plantContext === next.plantContext;
-    const careHolds = plantsHold && old?.careContext === next.careContext;
+    const keepValues = order.length >= KEEP_VALUES_FROM;
     let care: ReturnType<typeof careMapper> | undefined;
     const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
@@ -127,7 +135,7 @@ export function gardenView(ctx: Ctx): AccountView {
       add(
         was && plantsHold
           ? old!.json.slice(was.plantStart, was.plantEnd)
-          : JSON.stringify(wireGardenPlant(gardenRow(plant.values, userId), next.plantContext)).slice(0, -1),
+          : JSON.stringify(wireGardenPlant(gardenRow(plant.values!, userId), next.plantContext)).slice(0, -1),
       );
       const plantEnd = at;
       let careStart = plantEnd;
@@ -139,7 +147,7 @@ export function gardenView(ctx: Ctx): AccountView {
             ? old!.json.slice(was.careStart, was.careEnd)
             : JSON.stringify(
                 (care ??= careMapper(now, tz, zone))(
-                  gardenRow(plant.values, userId),
+                  gardenRow(plant.values!, userId),
                   plant.head,
                   plant.snoozes,
                 ),
@@ -148,13 +156,13 @@ export function gardenView(ctx: Ctx): AccountView {
       }
       const careEnd = at;
       add('}');
-      pieceBytes += valueBytes(plant.values) + (plant.head ? valueBytes(plant.head) : 0) + 96;
+      pieceBytes += keepValues
+        ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 96
+        : 64;
       // Written out rather than spread: spreading thousands of pieces was a fifth of a rebuild.
       pieces.set(rowid, {
         stamp: plant.stamp,
-        values: plant.values,
-        head: plant.head,
-        snoozes: plant.snoozes,
+        ...(keepValues ? { values: plant.values, head: plant.head, snoozes: plant.snoozes } : {}),
         plantStart,
         plantEnd,
         careStart,
