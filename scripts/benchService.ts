@@ -15,6 +15,8 @@
 //               long a cheap GET waits meanwhile, beside the same GETs with no scans (medians of the rounds)
 //   trending    GET /api/trending of a state with 500,000 scans in its 30 days, 4 connections, beside hello,
 //               and how long a cheap GET (/api/blog) waits meanwhile, beside the same GETs with nothing running
+//   export      the data export of a user with 1,000 plants and 10,000 scans, and how long a cheap GET waits
+//               meanwhile, beside the same GETs with nothing running
 //   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
 //   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
 //   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
@@ -38,6 +40,8 @@ const CARE_USERS = 60;
 const STATUS_PLANTS = 10_000;
 const TREND_SCANS = 500_000;
 const TREND_USERS = 5_000;
+const EXPORT_PLANTS = 1_000;
+const EXPORT_SCANS = 10_000;
 const TZ = 'America/New_York';
 
 const HELLO = `
@@ -55,7 +59,7 @@ process.stdin.on('data', () => (running = false));
   await new Promise((r) => setTimeout(r, 200));
   // The first fetch of a process loads its HTTP client and opens the connection: not a wait of the service.
   await fetch(process.argv[1]).then((res) => res.arrayBuffer());
-  process.stderr.write('ready\n');
+  process.stderr.write('ready\\n');
   while (running) {
     const t = performance.now();
     await fetch(process.argv[1]).then((res) => res.arrayBuffer());
@@ -359,18 +363,22 @@ async function photos(): Promise<{ big: Buffer; mid: Buffer; small: Buffer }> {
 async function cheapWaits(url: string, work: Promise<unknown> | (() => Promise<unknown>)): Promise<number[]> {
   const prober = spawn(process.execPath, ['-e', PROBE, url], { stdio: ['pipe', 'pipe', 'pipe'] });
   let report = '';
+  let errors = '';
   prober.stdout!.on('data', (chunk: Buffer) => (report += chunk.toString()));
-  const ready = new Promise<void>((resolve) =>
-    prober.stderr!.on('data', (chunk: Buffer) =>
-      chunk.toString().includes('ready') ? resolve() : process.stderr.write(chunk),
-    ),
-  );
+  const exited = new Promise<number | null>((done) => prober.once('exit', done));
+  const ready = new Promise<void>((resolve, reject) => {
+    prober.stderr!.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+      if (/^ready$/m.test(errors)) resolve();
+    });
+    void exited.then(() => reject(new Error(`The prober stopped:\n${errors}`)));
+  });
   if (typeof work === 'function') {
     await ready;
     await work();
   } else await work;
   prober.stdin!.end('stop\n');
-  await new Promise((done) => prober.once('exit', done));
+  if ((await exited) !== 0) throw new Error(`The prober stopped:\n${errors}`);
   return JSON.parse(report) as number[];
 }
 
@@ -420,6 +428,23 @@ async function addScans(file: string, now: number) {
     }
   });
   await db.close();
+}
+
+/** `count` scans of one user over the last months, written straight to the database as the scan route writes them. */
+async function addUserScans(file: string, userId: string, count: number, now: number) {
+  const { openSqlite } = await import('../server/db/open');
+  const store = openSqlite(file);
+  const add = store.handle.prepare(
+    `INSERT INTO scans (user_id, day, created_at, provider, is_plant, scientific_name, common_name, confidence, sure)
+     VALUES (?, ?, ?, 'demo', 1, ?, 'A common name', 80, 1)`,
+  );
+  store.handle.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(now - (count - i) * 600_000);
+      add.run(userId, at.toISOString().slice(0, 10), at.toISOString(), SPECIES[i % SPECIES.length]);
+    }
+  })();
+  store.handle.close();
 }
 
 async function coldStart(runs: number) {
@@ -707,6 +732,60 @@ async function statusFigures() {
           .map((w) => Math.round(Math.max(0, ...w)))
           .join(', ')}); with nothing running ${longest(quiet)} ms`,
       );
+    }
+
+    if (want('export')) {
+      const { command, args } = serviceCommand();
+      const dir = mkdtempSync(path.join(work, 'export-'));
+      const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+      const svc = await startServer(command, args, {
+        PORT: '0',
+        THYMEWICK_DATA_DIR: dir,
+        JWT_SECRET: jwtSecret,
+        LOG_LEVEL: 'error',
+      });
+      servers.push(svc.child);
+      const file = path.join(dir, 'thymewick.db');
+      const [user] = await seedUsers({ file, jwtSecret }, 1, EXPORT_PLANTS, 'export-');
+      await addUserScans(file, user.userId, EXPORT_SCANS, Date.now());
+      const exportUrl = `${svc.url}/api/account?view=export`;
+      const headers = { authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' };
+      const exports: number[] = [];
+      let bytes = 0;
+      const exportOnce = async () => {
+        const t = performance.now();
+        const res = await fetch(exportUrl, { headers });
+        const body = await res.arrayBuffer();
+        if (!res.ok) throw new Error(`the export answered ${res.status}`);
+        exports.push(performance.now() - t);
+        bytes = body.byteLength;
+      };
+      // Once first, so that the token's check is kept and the first round times the export alone.
+      await exportOnce();
+      exports.length = 0;
+      const tipsUrl = `${svc.url}/api/tips?zone=6b`;
+      const quiet: number[][] = [];
+      const busy: number[][] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        quiet.push(await cheapWaits(tipsUrl, new Promise((done) => setTimeout(done, 2000))));
+        busy.push(
+          await cheapWaits(tipsUrl, async () => {
+            for (let i = 0; i < 5; i++) await exportOnce();
+          }),
+        );
+      }
+      const longest = (rounds: number[][]) => Math.round(median(rounds.map((w) => Math.max(0, ...w))));
+      print(
+        `export           ${median(exports).toFixed(0)} ms [${Math.min(...exports).toFixed(0)}–${Math.max(...exports).toFixed(0)}] for ${EXPORT_PLANTS.toLocaleString('en-US')} plants and ${EXPORT_SCANS.toLocaleString('en-US')} scans (${(bytes / 1024).toFixed(0)} KB of JSON, sent gzipped; ${exports.length} exports one after another)`,
+      );
+      print(
+        `tips meanwhile   longest wait ${longest(busy)} ms (goal ≤ 50 ms; median of ${ROUNDS} rounds; each ${busy
+          .map((w) => Math.round(Math.max(0, ...w)))
+          .join(', ')}); with nothing running ${longest(quiet)} ms (each ${quiet
+          .map((w) => Math.round(Math.max(0, ...w)))
+          .join(', ')})`,
+      );
+      svc.child.kill();
     }
 
     if (want('engines')) {

@@ -5,11 +5,11 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * Builds, for the web, a blank Expo SDK 56 app that imports only the Ionicons family and shows one icon and
- * `text`: the reference the benchmarks compare the product with. It uses this project's node_modules, so
- * both are built by the same toolchain. Answers the folder of the build.
+ * Builds, for the web (or Android), a blank Expo SDK 56 app that imports only the Ionicons family and shows
+ * one icon and `text`: the reference the benchmarks compare the product with. It uses this project's
+ * node_modules, so both are built by the same toolchain. Answers the folder of the build.
  */
-export function buildBlankExpoApp(dir: string, text: string): string {
+export function buildBlankExpoApp(dir: string, text: string, platform: 'web' | 'android' = 'web'): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -39,7 +39,14 @@ export function buildBlankExpoApp(dir: string, text: string): string {
   const out = path.join(dir, 'dist');
   const result = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out],
+    [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      out,
+    ],
     { cwd: dir, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`The blank app did not build:\n${result.stdout}${result.stderr}`);

@@ -1,6 +1,6 @@
 // `npm run lighthouse`: Lighthouse (mobile: simulated slow 4G, 4× slower CPU) on the Welcome screen served by
 // `npm start`, and on a blank Expo SDK 56 app importing only Ionicons served by the same compressed file
-// serving, three runs each taken in turns, with the medians side by side. A benchmark: it prints figures and
+// serving, five runs each taken in turns, with the medians side by side and each run's blocking time. A benchmark: it prints figures and
 // fails nothing. Chromium is Debian's (CHROMIUM_PATH to use another).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -14,7 +14,7 @@ import { buildBlankExpoApp } from './blankExpoApp';
 import { precompress } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LIGHTHOUSE = path.join(ROOT, 'node_modules/lighthouse/cli/index.js');
 const CHROME_FLAGS = [
@@ -37,6 +37,9 @@ interface Figures {
   accessibility: number;
   bestPractices: number;
   seo: number;
+  /** The longest main-thread task, and the longest that starts after the first paint. */
+  longestTask: number;
+  longestAfterPaint: number;
   failing: string[];
   consoleErrors: string[];
 }
@@ -111,8 +114,14 @@ async function lighthouse(url: string, out: string): Promise<Figures> {
     .filter((c: any) => c.id !== 'performance')
     .flatMap((c: any) => c.auditRefs.filter((r: any) => r.weight > 0).map((r: any) => r.id))
     .filter((id: string) => report.audits[id].score !== null && report.audits[id].score < 1);
+  // Lighthouse's own list of long tasks (over 50 ms at its simulated 4× slower CPU), with their start times.
+  const tasks: { startTime: number; duration: number }[] = report.audits['long-tasks']?.details?.items ?? [];
+  const fcp = audit('first-contentful-paint');
+  const longest = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration));
   return {
     performance: score('performance'),
+    longestTask: longest(tasks),
+    longestAfterPaint: longest(tasks.filter((t) => t.startTime >= fcp)),
     lcp: audit('largest-contentful-paint'),
     fcp: audit('first-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -135,6 +144,8 @@ function medians(runs: Figures[]): Figures {
   const pick = (key: Exclude<keyof Figures, 'failing' | 'consoleErrors'>) => median(runs.map((r) => r[key]));
   return {
     performance: pick('performance'),
+    longestTask: pick('longestTask'),
+    longestAfterPaint: pick('longestAfterPaint'),
     lcp: pick('lcp'),
     fcp: pick('fcp'),
     tbt: pick('tbt'),
@@ -156,6 +167,12 @@ function table(ours: Figures, blank: Figures): string {
     ['Largest Contentful Paint', s(ours.lcp), s(blank.lcp), '2.5 s or less'],
     ['First Contentful Paint', s(ours.fcp), s(blank.fcp), '—'],
     ['Total Blocking Time', `${Math.round(ours.tbt)} ms`, `${Math.round(blank.tbt)} ms`, '200 ms or less'],
+    [
+      'Longest task after the first paint (4× CPU)',
+      `${Math.round(ours.longestAfterPaint)} ms`,
+      `${Math.round(blank.longestAfterPaint)} ms`,
+      '50 ms or less',
+    ],
     ['Cumulative Layout Shift', ours.cls.toFixed(3), blank.cls.toFixed(3), '—'],
     ['Bytes for the first screen', kb(ours.bytes), kb(blank.bytes), '450 KB or less'],
     [
@@ -206,6 +223,14 @@ function table(ours: Figures, blank: Figures): string {
     const b = medians(blank);
     console.log(`\nLighthouse 12 mobile, median of ${RUNS} runs each\n`);
     console.log(table(o, b));
+    const each = (runs: Figures[]) => runs.map((r) => Math.round(r.tbt)).join(', ');
+    const within = ours.filter((r) => r.tbt <= 200).length;
+    console.log(
+      `\nTotal Blocking Time of each run: Thymewick ${each(ours)} ms (${within} of ${RUNS} within 200 ms); blank app ${each(blank)} ms`,
+    );
+    console.log(
+      `Longest task after the first paint in each run: Thymewick ${ours.map((r) => Math.round(r.longestAfterPaint)).join(', ')} ms; blank app ${blank.map((r) => Math.round(r.longestAfterPaint)).join(', ')} ms`,
+    );
     if (o.failing.length)
       console.log(`\nThymewick: audits not passed outside performance: ${o.failing.join(', ')}`);
     if (b.failing.length)

@@ -1,7 +1,9 @@
 // `npm run size`: the web app's initial JavaScript (gzip) and the time until its Welcome screen is painted, beside
 // a blank Expo SDK 56 app that imports only the Ionicons family, built in the same run. Only the scripts the
 // page loads before its first screen count (chunks loaded later do not), and the two apps' loads take turns.
+// Then the Android Hermes bundle of each, built by `expo export --platform android` the same way.
 // A benchmark: it prints figures and fails nothing.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -85,6 +87,34 @@ async function paintedMs(browser: Browser, url: string, text: string): Promise<n
   }
 }
 
+const ROOT = path.resolve(__dirname, '..');
+
+/** The bytes of the Hermes bundles under an Android export's folder. */
+const hermesBytes = (dir: string): number =>
+  readdirSync(dir).reduce((sum, name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return sum + hermesBytes(full);
+    return name.endsWith('.hbc') ? sum + statSync(full).size : sum;
+  }, 0);
+
+/** This app's Android export, as CI makes it. */
+function androidExport(out: string): string {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      out,
+    ],
+    { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`The Android export failed:\n${result.stdout}${result.stderr}`);
+  return out;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 (async () => {
@@ -132,12 +162,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
       );
       console.log(row('blank Expo', blankKb, blankMs));
       console.log(
-        `ratios: initial JS ${(oursKb / blankKb).toFixed(2)}×, Welcome painted ${(oursMs / blankMs).toFixed(2)}× (median of ${LOADS} loads each, taken in turns)`,
+        `ratios: initial JS ${(oursKb / blankKb).toFixed(2)}×, Welcome painted ${(oursMs / blankMs).toFixed(2)}× (goal ≤ 1.6×; median of ${LOADS} loads each, taken in turns)`,
       );
     } finally {
       oursServer.close();
       blankServer.close();
     }
+    const oursHbc = hermesBytes(androidExport(path.join(work, 'android')));
+    const blankHbc = hermesBytes(buildBlankExpoApp(path.join(work, 'blank-android'), BLANK, 'android'));
+    console.log(
+      `Android Hermes bundle: Thymewick ${oursHbc.toLocaleString('en-US')} B, blank Expo ${blankHbc.toLocaleString('en-US')} B = ${(oursHbc / blankHbc).toFixed(2)}× (goal ≤ 1.4×)`,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
