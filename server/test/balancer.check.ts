@@ -279,6 +279,13 @@ describe('three instances behind nginx', { skip: !TEST_DATABASE_URL && 'needs TE
       `killed at ${killedAt.toFixed(0)} ms; ${rateBefore.toFixed(0)} answers/s before, ${rateAfter.toFixed(0)}/s from 2 s after; longest answer ${longest.toFixed(0)} ms`,
     );
     t.diagnostic(`care actions that failed but were written all the same: ${unacknowledgedKept}`);
+    // How long the clients saw the loss: from the kill to the end of the last failed request.
+    const lastFailure = failures.length ? Math.max(...failures.map(at)) - killedAt : undefined;
+    t.diagnostic(
+      lastFailure === undefined
+        ? 'no request failed'
+        : `the last failure ended ${lastFailure.toFixed(0)} ms after the kill`,
+    );
     t.diagnostic(
       `failures: ${failures.map((a) => `${a.kind} ${a.status} ${a.body?.error} at ${(at(a) - killedAt).toFixed(0)} ms after the kill, "${a.body?.message}"`).join('; ') || 'none'}`,
     );
