@@ -18,7 +18,7 @@ test('a signed-in scan shows the match, its confidence and the scans left, and s
   await expect(page.getByText(/^\d+%$/).first()).toBeVisible();
   // The local service runs the demo identifier, and the result says so rather than crediting plant.id.
   await expect(page.getByText('Demo match', { exact: true })).toBeVisible();
-  await expect(page.getByText(/Demo identification, not a plant recogniser\./)).toBeVisible();
+  await expect(page.getByText(/Demo identification, not a plant recognizer\./)).toBeVisible();
   await expect(page.getByRole('link', { name: /\(Kindwise\)$/ })).toHaveCount(0);
   await expect(page.getByText('2 free scans left today')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('result.png'), fullPage: true });

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     const provider =
       settings.identifyProvider === 'kindwise'
         ? 'plant.id (Kindwise) API'
-        : 'demo (offline colour matching, not a real plant recogniser)';
+        : 'demo (offline colour matching, not a real plant recognizer)';
     const storage = db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite file';
     console.log(
       `Thymewick service listening on ${address} · identification: ${provider} · storage: ${storage}`,

@@ -19,7 +19,7 @@ import {
   type CareStatus,
 } from './schedule';
 
-const BAD_TZ = fieldFailure('tz', 'Your device’s time zone was not recognised. Please check its settings.');
+const BAD_TZ = fieldFailure('tz', 'Your device’s time zone was not recognized. Please check its settings.');
 const BAD_KIND = fieldFailure('kind', 'Please choose watering or feeding.');
 const BAD_UNTIL = fieldFailure('until', 'Please choose a time within the next 14 days.');
 export const HOME_UNAVAILABLE = new Failure(

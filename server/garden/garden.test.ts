@@ -364,7 +364,7 @@ describe('care actions', () => {
   test('refuses bad zones, kinds and snooze times with invalid_field', async () => {
     const g = await gardener();
     const sentences: Record<string, string> = {
-      tz: 'Your device’s time zone was not recognised. Please check its settings.',
+      tz: 'Your device’s time zone was not recognized. Please check its settings.',
       kind: 'Please choose watering or feeding.',
       until: 'Please choose a time within the next 14 days.',
     };

@@ -36,7 +36,7 @@ export function nearest(stats: PhotoStats, catalogue: readonly CatalogueEntry[] 
 }
 
 /**
- * Not a plant recogniser: it compares the photo's average colour with one stored per catalogue plant and
+ * Not a plant recognizer: it compares the photo's average colour with one stored per catalogue plant and
  * answers the closest. It runs offline, so the whole product can be tried without a plant-ID account.
  */
 export function createDemoProvider(
@@ -53,7 +53,7 @@ export function createDemoProvider(
 
   return {
     name: 'demo',
-    description: 'demo identifier (offline colour matching, not a real plant recogniser)',
+    description: 'demo identifier (offline colour matching, not a real plant recognizer)',
     async identify(jpeg): Promise<Identification> {
       const stats = await signatureOf(jpeg);
       if (!stats) throw UNREADABLE;

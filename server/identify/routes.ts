@@ -164,7 +164,7 @@ export function identifyRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw e;
     }
     const allowance = await allowanceOf(db, settings, who, day);
-    // Which identifier answered, so the app can credit it truthfully: the demo is no plant recogniser.
+    // Which identifier answered, so the app can credit it truthfully: the demo is no plant recognizer.
     const by = identifier.name;
     if (!outcome.isPlant)
       return {

@@ -7,7 +7,7 @@ import { PLANT_ID_URL } from './fixedLinks';
 import { InlineLink } from './InlineLink';
 import { resultFooter } from './noticeTexts';
 
-export const DEMO_CREDIT = 'Demo identification, not a plant recogniser.';
+export const DEMO_CREDIT = 'Demo identification, not a plant recognizer.';
 
 export type ResultFooterProps = {
   onAbout: () => void;

@@ -170,7 +170,7 @@ describe('each phase of the Scan tab', () => {
   });
 
   it.each([
-    ['demo', 'Demo match', /Demo identification, not a plant recogniser\./, null],
+    ['demo', 'Demo match', /Demo identification, not a plant recognizer\./, null],
     ['kindwise', 'Match', null, 'plant.id (Kindwise)'],
     [undefined, 'Match', null, 'plant.id (Kindwise)'],
   ])(

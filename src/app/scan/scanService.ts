@@ -29,7 +29,7 @@ export type IdentifyResult = {
   sure: boolean;
   alternatives: Alternative[];
   allowance?: Allowance;
-  /** Which identifier made the answer: "demo" for the offline stand-in, which recognises no plant. */
+  /** Which identifier made the answer: "demo" for the offline stand-in, which recognizes no plant. */
   identifier?: string;
 };
 
