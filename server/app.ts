@@ -10,6 +10,7 @@ import type { DeletionHooks } from './export/deletionHooks';
 import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
 import { jsonBodyParser } from './http/json';
+import { pageHeaders } from './http/pageHeaders';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
 import { createLimits } from './http/limits';
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  pageHeaders(app, settings.photoHosts);
   compressJsonAnswers(app);
 
   authRoutes(app, ctx);

@@ -79,6 +79,31 @@ describe('the web build', () => {
     }
   });
 
+  test('every page, the app’s and the service’s own, forbids framing and scripts from elsewhere', async () => {
+    for (const url of ['/', '/garden', '/index.html', '/terms.html', '/privacy.html', '/dev/outbox']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.match(String(res.headers['content-type']), /text\/html/, url);
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      assert.deepEqual(
+        [policy['default-src'], policy['script-src'], policy['img-src'], policy['frame-ancestors']],
+        [
+          "'self'",
+          "'self'",
+          "'self' data: blob: https://plant-id.ams3.cdn.digitaloceanspaces.com https://upload.wikimedia.org",
+          "'none'",
+        ],
+        url,
+      );
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+    }
+  });
+
   test('a small file goes out as it is, and robots.txt is itself', async () => {
     const res = await app.inject({ url: '/robots.txt', headers: { 'accept-encoding': 'br, gzip' } });
     assert.equal(res.headers['content-encoding'], undefined);
