@@ -9,6 +9,7 @@ import {
   newEmail,
   PASSWORD,
   PLANT_PHOTO,
+  shownMatchName,
   signUpThroughUi,
   test,
   useService,
@@ -53,11 +54,7 @@ test('My Garden shows, finds, filters and cares for saved plants, and lists the 
   await choosePhoto(page, PLANT_PHOTO, true);
   await saveAs(page, 'Sunflower', 'Outdoor');
   await choosePhoto(page, MONSTERA_PHOTO);
-  const monsteraSave = page.getByRole('button', { name: /^Save .* to My Garden$/ });
-  const monsteraName = (await monsteraSave.getAttribute('aria-label'))!.replace(
-    /^Save (.*) to My Garden$/,
-    '$1',
-  );
+  const monsteraName = await shownMatchName(page);
   await saveAs(page, monsteraName, 'Indoor');
   await choosePhoto(page, UNSURE_PHOTO);
   await expect(page.getByText(/best guess|not sure|could be/i).first()).toBeVisible();

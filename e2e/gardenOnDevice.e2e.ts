@@ -9,6 +9,7 @@ import {
   PLANT_PHOTO,
   saveSkippingPlace,
   seriousFindings,
+  shownMatchName,
   test,
 } from './support';
 
@@ -23,9 +24,7 @@ const named = (from = '^') => new RegExp(`${from}${name.replace(/[.*+?^${}()|[\]
 test.beforeEach(async ({ page, request }) => {
   await onScanTabAsNewUser(page, request);
   await choosePhoto(page, MONSTERA_PHOTO, true);
-  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
-  await expect(save).toBeVisible();
-  name = (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
+  name = await shownMatchName(page);
   await saveSkippingPlace(page, name);
 });
 

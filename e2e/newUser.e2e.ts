@@ -8,6 +8,7 @@ import {
   onScanTabAsNewUser,
   PLANT_PHOTO,
   seriousFindings,
+  shownMatchName,
   signInThroughUi,
   signUpThroughApi,
   test,
@@ -183,9 +184,7 @@ test('a plant saved from Scan shows in My Garden and on Home at once; the next u
   await page.getByRole('tab', { name: /Scan/ }).click();
   // A houseplant: an outdoor annual's watering pauses after the first frost, and would not show on Home.
   await choosePhoto(page, MONSTERA_PHOTO, true);
-  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
-  await expect(save).toBeVisible();
-  const name = (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
+  const name = await shownMatchName(page);
   await saveSkippingPlace(page, name);
 
   await page.getByRole('tab', { name: /My Garden/ }).click();

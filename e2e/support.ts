@@ -199,6 +199,13 @@ export async function scanAsNewUser(page: Page, request: APIRequestContext): Pro
   await (await chooser).setFiles(PLANT_PHOTO);
 }
 
+/** The name the result card's save button gives the shown match (the catalogue may call it by any name). */
+export async function shownMatchName(page: Page): Promise<string> {
+  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
+  await expect(save).toBeVisible();
+  return (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
+}
+
 /** Saves the shown match from the result card and skips the add prompt's question of where it lives. */
 export async function saveSkippingPlace(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: `Save ${name} to My Garden` }).click();
