@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { memoryStore } from '@/test/memoryStore';
-import { SignInAsSam } from '@/test/SignInAsSam';
+import { pauseAfterAnswer, type Pause } from '@/test/pauseAfterAnswer';
+import { SAM, SignInAsSam } from '@/test/SignInAsSam';
 
 import { fakeAccountService, type FakeAccountService } from './__fakes__/accountService';
 import { renderSignedIn } from './__fakes__/renderAccount';
@@ -35,7 +36,7 @@ jest.mock('./export/exportDevice', () => {
 let service: FakeAccountService;
 let props: AccountScreenProps & { [K in 'onLoaded' | 'onAllowance' | 'onDeleted']: jest.Mock };
 
-function show(overrides: Partial<AccountScreenProps> = {}, beside?: ReactNode) {
+function show(overrides: Partial<AccountScreenProps> = {}, beside?: ReactNode, pause?: Pause) {
   props = {
     phoneRequest: 0,
     onLoaded: jest.fn(),
@@ -51,6 +52,8 @@ function show(overrides: Partial<AccountScreenProps> = {}, beside?: ReactNode) {
       <AccountScreen {...props} />
       {beside}
     </>,
+    undefined,
+    pause,
   );
 }
 
@@ -272,6 +275,24 @@ it.each([
       await screen.findByText('Something went wrong on our side. Please try again in a moment.'),
     ).toBeOnTheScreen();
   else expect(screen.queryByText(/went wrong/)).toBeNull();
+});
+
+it('sends no newer news choice for the next account when the account changes as an answer arrives', async () => {
+  const pause = pauseAfterAnswer();
+  show({}, undefined, pause);
+  await loaded();
+  const news = () => screen.getByLabelText('Garden news by email', { exact: true });
+  const first = service.hold('PATCH /api/account');
+  fireEvent(news(), 'valueChange', true);
+  await waitFor(() => expect(patches()).toHaveLength(1));
+  fireEvent(news(), 'valueChange', false);
+  pause.arm((session) => session.completeSignIn(SAM));
+  await act(async () => first.release());
+  await waitFor(() => expect(service.calls.some((c) => c.token === SAM.session.access_token)).toBe(true));
+  await act(async () => undefined);
+  expect(service.calls.filter((c) => c.method === 'PATCH').map((c) => c.token)).toEqual(['a1']);
+  expect(sessionState()).toBe('user|no notice');
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 describe('the phone', () => {

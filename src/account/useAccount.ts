@@ -153,12 +153,15 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
     if (line.sending) return;
     line.sending = true;
     let confirmed = profile.marketing_opt_in;
+    // A newer choice goes out only for the account the first one was sent for.
+    const hold = session.hold();
     try {
       for (;;) {
         const sent = line.wanted;
         try {
-          const answer = await withToken((token) =>
-            account.updateProfile<{ profile?: ProfileRecord }>(token, { marketing_opt_in: sent }),
+          const answer = await withToken(
+            (token) => account.updateProfile<{ profile?: ProfileRecord }>(token, { marketing_opt_in: sent }),
+            hold,
           );
           if (!mounted.current) return;
           confirmed = answer.profile?.marketing_opt_in ?? sent;

@@ -88,7 +88,8 @@ export type Session = {
 
 type State = Pick<Session, 'ready' | 'user' | 'accountsOn' | 'probed' | 'upgrading' | 'notice' | 'reconsent'>;
 
-const SessionContext = createContext<Session | null>(null);
+// Exported for tests that stand between the session and its callers; the app reads it through useSession.
+export const SessionContext = createContext<Session | null>(null);
 
 export function useSession(): Session {
   const session = useContext(SessionContext);

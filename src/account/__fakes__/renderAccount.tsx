@@ -8,6 +8,7 @@ import { RemindersProvider } from '@/garden/reminders/RemindersProvider';
 import { AuthProvider, useSession } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
 import { memoryStore } from '@/test/memoryStore';
+import { PauseAfterAnswer, type Pause } from '@/test/pauseAfterAnswer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -32,8 +33,16 @@ function SessionState() {
   );
 }
 
-/** Renders under the real session provider, as the app does, with the session's state beside it. */
-export function renderSignedIn(children: ReactNode, store = signedInDevice()) {
+/**
+ * Renders under the real session provider, as the app does, with the session's state beside it; with
+ * a pause given, the screen and the garden reach the session through it.
+ */
+export function renderSignedIn(children: ReactNode, store = signedInDevice(), pause?: Pause) {
+  const garden = (
+    <GardenProvider refreshKey={0}>
+      <RemindersProvider>{children}</RemindersProvider>
+    </GardenProvider>
+  );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider
@@ -41,9 +50,7 @@ export function renderSignedIn(children: ReactNode, store = signedInDevice()) {
         storage={createTokenStorage(store)}
         probe={async () => ({ on: true, upgrading: false })}
       >
-        <GardenProvider refreshKey={0}>
-          <RemindersProvider>{children}</RemindersProvider>
-        </GardenProvider>
+        {pause ? <PauseAfterAnswer pause={pause}>{garden}</PauseAfterAnswer> : garden}
         <SessionState />
       </AuthProvider>
     </SafeAreaProvider>,
