@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isAccountChanged } from '@/service/accountChanged';
+import { useSession } from '@/service/AuthProvider';
 import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -30,6 +31,7 @@ export type AddPromptProps = { plant: GardenPlant; onClose: () => void };
 /** Asks where a just-added plant lives; everything here is optional. */
 export function AddPrompt({ plant, onClose }: AddPromptProps) {
   const garden = useGarden();
+  const session = useSession();
   const [setting, setSetting] = useState<Setting | undefined>();
   const [spot, setSpot] = useState('');
   const [watered, setWatered] = useState<LastWatered | 'unsure' | undefined>();
@@ -43,10 +45,12 @@ export function AddPrompt({ plant, onClose }: AddPromptProps) {
   const save = async () => {
     setSaving(true);
     setError(undefined);
+    // The watering goes out only for the account the place was saved for.
+    const hold = session.hold();
     try {
-      if (placed) await garden.update(plant, placeChanges(setting, spot));
+      if (placed) await garden.update(plant, placeChanges(setting, spot), hold);
       // After the place: where it lives decides whether it takes water now at all.
-      if (lastWatered) await garden.care(plant, 'water', 'done', undefined, lastWatered);
+      if (lastWatered) await garden.care(plant, 'water', 'done', undefined, lastWatered, hold);
       onClose();
     } catch (failure) {
       if (isAccountChanged(failure)) return;

@@ -62,15 +62,19 @@ export type Garden = {
   /** When the load that gave the list was sent (ms); a list changed since then was changed here. */
   loadedAt?: number;
   reload(): Promise<void>;
-  /** `lastWatered` tells a done water when it happened, for a plant just saved. */
+  /**
+   * `lastWatered` tells a done water when it happened, for a plant just saved. `hold` ties an action to
+   * an operation of several calls, which all go out for one account.
+   */
   care(
     plant: GardenPlant,
     kind: CareKind,
     action: CareAction,
     until?: string,
     lastWatered?: LastWatered,
+    hold?: AccountHold,
   ): Promise<void>;
-  update(plant: GardenPlant, changes: PlantChanges): Promise<GardenPlant>;
+  update(plant: GardenPlant, changes: PlantChanges, hold?: AccountHold): Promise<GardenPlant>;
   remove(plant: GardenPlant): Promise<void>;
   add(scientificName: string, commonName?: string | null): Promise<GardenPlant>;
 };
@@ -382,12 +386,13 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
       action: CareAction,
       until?: string,
       lastWatered?: LastWatered,
+      given?: AccountHold,
     ) => {
       const forUser = served.current;
       if (!forUser) throw new Error(OTHER_ACCOUNT);
       if (offline.current) throw new Error(OFFLINE_REFUSED);
       // Its retries go out only while the account it started for is still the signed-in one.
-      const hold = sessionNow.current.hold();
+      const hold = given ?? sessionNow.current.hold();
       const before = plant.care;
       // Only the care map is written: the caller's copy of the plant may predate a rename or a move made
       // while the action waited, and laying it over the list would undo that edit.
@@ -439,11 +444,12 @@ export function GardenProvider({ refreshKey, children }: GardenProviderProps) {
   );
 
   const update = useCallback(
-    async (plant: GardenPlant, changes: PlantChanges) => {
+    async (plant: GardenPlant, changes: PlantChanges, hold?: AccountHold) => {
       const forUser = served.current ?? '';
       if (offline.current) throw offlineRefusal();
-      const answer = await withToken((token) =>
-        account.updatePlant<{ plant?: Partial<GardenPlant> }>(token, plant.id, changes),
+      const answer = await withToken(
+        (token) => account.updatePlant<{ plant?: Partial<GardenPlant> }>(token, plant.id, changes),
+        hold,
       ).catch((error: unknown) => {
         throw asOffline(error);
       });

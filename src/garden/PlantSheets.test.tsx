@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { renderInGarden } from '@/test/gardenHarness';
 import type { FakeAnswer, FakeRequest } from '@/test/fakeService';
+import { pauseAfterAnswer, type Pause } from '@/test/pauseAfterAnswer';
+import { SAM } from '@/test/SignInAsSam';
 
 import { AddPrompt } from './AddPrompt';
 import { PlantMenu } from './PlantMenu';
@@ -38,12 +40,13 @@ const refuse: FakeAnswer = [400, { ok: false, error: 'invalid', message: 'Please
 afterEach(() => jest.restoreAllMocks());
 
 describe('the add prompt', () => {
-  async function prompt(routes = {}, schedule = true) {
+  async function prompt(routes = {}, schedule = true, pause?: Pause) {
     const onClose = jest.fn();
     const ui = await renderInGarden(<AddPrompt plant={FERN} onClose={onClose} />, {
       plants: [FERN, OTHER],
       schedule,
       routes: { update_plant: echo, ...routes },
+      pause,
     });
     return { ...ui, onClose };
   }
@@ -133,6 +136,28 @@ describe('the add prompt', () => {
     expect(screen.getByRole('radio', { name: 'Indoor' })).toBeOnTheScreen();
     expect(screen.queryByText('When did you last water it?')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Not sure' })).toBeNull();
+  });
+
+  it('sends the first watering for nobody else when the account changes once the place is saved', async () => {
+    const pause = pauseAfterAnswer();
+    const { service } = await prompt(
+      {
+        update_plant: (request: FakeRequest) => {
+          pause.arm((session) => session.completeSignIn(SAM));
+          return echo(request);
+        },
+        log_care: () => [200, { ok: true, care: {} }],
+      },
+      true,
+      pause,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Indoor' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(service.sent('view:garden').at(-1)?.token).toBe(SAM.session.access_token));
+    expect(service.count('update_plant')).toBe(1);
+    expect(service.count('log_care')).toBe(0);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

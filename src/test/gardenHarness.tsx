@@ -10,6 +10,7 @@ import { createTokenStorage } from '@/service/tokenStorage';
 
 import { fakeService, type FakeRoute } from './fakeService';
 import { memoryStore } from './memoryStore';
+import { PauseAfterAnswer, type Pause } from './pauseAfterAnswer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -33,6 +34,8 @@ export type GardenSetup = {
   routes?: Record<string, FakeRoute>;
   /** Signed out when false. */
   signedIn?: boolean;
+  /** The garden and the screen reach the session through this pause. */
+  pause?: Pause;
 };
 
 export async function renderInGarden(ui: ReactElement | ((garden: Garden) => ReactNode), setup: GardenSetup) {
@@ -42,6 +45,7 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
     routes = {},
     signedIn = true,
     location = { city: 'Austin', state: 'TX', hardinessZone: '8b' },
+    pause,
   } = setup;
   const service = fakeService({
     'view:garden': () => [200, { ok: true, schedule, plants }],
@@ -60,6 +64,11 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
     latest.shown = true;
     return <>{typeof ui === 'function' ? ui(garden) : children}</>;
   }
+  const garden = (
+    <GardenProvider refreshKey={0}>
+      <Probe>{typeof ui === 'function' ? null : ui}</Probe>
+    </GardenProvider>
+  );
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider
@@ -67,9 +76,7 @@ export async function renderInGarden(ui: ReactElement | ((garden: Garden) => Rea
         storage={createTokenStorage(signedIn ? signedInStore() : memoryStore())}
         probe={async () => ({ on: true, upgrading: false })}
       >
-        <GardenProvider refreshKey={0}>
-          <Probe>{typeof ui === 'function' ? null : ui}</Probe>
-        </GardenProvider>
+        {pause ? <PauseAfterAnswer pause={pause}>{garden}</PauseAfterAnswer> : garden}
       </AuthProvider>
     </SafeAreaProvider>,
   );
