@@ -34,10 +34,19 @@ export const photoFiles: PhotoFiles = {
   async keep(user, plantId, jpegBase64) {
     const folder = folderOf(user);
     folder.create({ intermediates: true, idempotent: true });
-    const at = Date.now();
-    const file = new File(folder, `${safeName(plantId)}.${at}.jpg`);
-    file.create({ overwrite: true });
-    file.write(jpegBase64, { encoding: 'base64' });
+    // A name of its own even within the last photo's millisecond: overwriting would empty the old photo
+    // before the new one is written.
+    let at = Date.now();
+    let file = new File(folder, `${safeName(plantId)}.${at}.jpg`);
+    while (file.exists) file = new File(folder, `${safeName(plantId)}.${++at}.jpg`);
+    file.create();
+    try {
+      file.write(jpegBase64, { encoding: 'base64' });
+    } catch (error) {
+      // A half-written file would be listed as the plant's newest photo.
+      if (file.exists) file.delete();
+      throw error;
+    }
     // The old photo goes only once the new one is written, so a failed write leaves the plant its photo.
     for (const old of filesOf(user)) {
       const parsed = parseName(old.name);
