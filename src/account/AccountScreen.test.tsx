@@ -121,12 +121,32 @@ describe('who is signed in', () => {
       await screen.findByText('We couldn’t reach Thymewick. Check your connection and try again.'),
     ).toBeOnTheScreen();
     expect(field('Your name').props.editable).toBe(false);
-    expect(button('Add your phone for 5 extra scans a day')).toBeDisabled();
+    // Whether the phone is verified is not known: no offer to add one.
+    expect(screen.queryByRole('button', { name: /Add your phone/ })).toBeNull();
     fireEvent.press(button('Try again'));
     await loaded();
     expect(field('Your name').props.editable).toBe(true);
   });
 });
+
+it.each([
+  ['verified', true, 'Your phone is verified. You get 5 extra scans a day.', false],
+  [
+    'not verified',
+    false,
+    'Add your phone for 5 extra scans a day. We text you a code once; no marketing texts.',
+    true,
+  ],
+] as const)(
+  'offline, tells from the day’s allowance that the phone is %s',
+  async (_, phoneVerified, line, offered) => {
+    service.failNext('GET /api/account', 'offline');
+    show({ allowance: { used: 1, limit: 8, remaining: 7, signedIn: true, phoneVerified, phoneBonus: 5 } });
+    await screen.findByText('We couldn’t reach Thymewick. Check your connection and try again.');
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /^Add your phone/ })).toHaveLength(offered ? 1 : 0);
+  },
+);
 
 describe('saving the profile', () => {
   it('sends only the emptied region as null, then shows “Saved.” until the next keystroke', async () => {
@@ -234,6 +254,32 @@ it('flips the news switch at once and back again, with the reason, when the chan
   ).toBeOnTheScreen();
   expect(news().props.value).toBe(false);
   expect(patches()).toEqual([{ marketing_opt_in: true }]);
+});
+
+it.each([
+  [
+    'the news switch turned again',
+    () => {
+      fireEvent(screen.getByLabelText('Garden news by email', { exact: true }), 'valueChange', true);
+    },
+  ],
+  [
+    'the profile',
+    () => {
+      fireEvent.changeText(field('Your name'), 'Juniper');
+      fireEvent.press(button('Save profile'));
+    },
+  ],
+] as const)('clears a failed news change’s sentence once %s saves', async (_, change) => {
+  show();
+  await loaded();
+  service.failNext('PATCH /api/account', 'offline');
+  fireEvent(screen.getByLabelText('Garden news by email', { exact: true }), 'valueChange', true);
+  const failed = 'We couldn’t reach Thymewick. Check your connection and try again.';
+  expect(await screen.findByText(failed)).toBeOnTheScreen();
+  change();
+  await waitFor(() => expect(patches()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByText(failed)).toBeNull());
 });
 
 it.each([

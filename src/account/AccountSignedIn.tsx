@@ -85,7 +85,7 @@ export function AccountSignedIn(props: AccountSignedInProps) {
         <Text style={ui.small}>{lines.small}</Text>
       </Card>
 
-      <PhoneCard model={model} />
+      <PhoneCard model={model} allowance={allowance} />
       <ProfileCard model={model} />
 
       <Card>
@@ -177,10 +177,22 @@ function CardHeading({ icon, title, children }: { icon: IconName; title: string;
   );
 }
 
-function PhoneCard({ model }: { model: AccountModel }) {
-  const { profile, bonus } = model;
+function PhoneCard({
+  model,
+  allowance,
+}: {
+  model: AccountModel;
+  allowance: AccountSignedInProps['allowance'];
+}) {
+  const { profile } = model;
+  const known = !!profile || !!model.limit;
+  // Until the account arrives (offline it never does) only the day's allowance may tell whether the phone is
+  // verified; without it no phone is offered, as the offer would be false for an account that has one.
+  const verified = model.verified || (!known && allowance?.phoneVerified === true);
+  const offer = known || allowance?.phoneVerified === false;
+  const bonus = known ? model.bonus : (allowance?.phoneBonus ?? model.bonus);
   let body: ReactNode = null;
-  if (model.verified) {
+  if (verified) {
     const who = profile?.phone_masked ? `${profile.phone_masked} is verified.` : 'Your phone is verified.';
     body = (
       <>
@@ -192,19 +204,21 @@ function PhoneCard({ model }: { model: AccountModel }) {
           kind="secondary"
           label="Use a different number"
           icon="swap-horizontal-outline"
+          disabled={!known}
           onPress={() => model.openSheet('phone')}
         />
         <Button
           kind="secondary"
           label="Remove phone"
           icon="close-circle-outline"
+          disabled={!known}
           onPress={() => model.openSheet('removePhone')}
         />
       </>
     );
   } else if (model.phoneUnavailable) {
     body = <Message text={PHONE_COMING_SOON} icon="phone-portrait-outline" />;
-  } else if (bonus > 0) {
+  } else if (offer && bonus > 0) {
     body = (
       <>
         <Text style={ui.body}>

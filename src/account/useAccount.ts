@@ -129,6 +129,8 @@ export function useAccount({ onLoaded, onAllowance }: AccountCallbacks) {
       if (!mounted.current) return;
       fill(answer.profile, sent);
       setSave({ phase: 'done' });
+      // The answer carries the news choice as the service holds it: an earlier failure's sentence is stale.
+      if (!newsLine.current.sending) setNewsError(undefined);
       // The service places the user by ZIP; Home's tips and trending plants read that place from the store.
       if (wanted.zip !== undefined) void garden.reload();
     } catch (error) {
