@@ -213,3 +213,46 @@ test.describe('on a desktop with nine plants', () => {
     await page.screenshot({ path: test.info().outputPath('home-desktop.png') });
   });
 });
+
+/** The focus ring a node draws, if any: the browser draws an "auto" outline whatever its width. */
+const ringOf = (node: Locator) =>
+  node.evaluate((el) => {
+    const { outlineStyle: style, outlineWidth } = getComputedStyle(el);
+    const width = parseFloat(outlineWidth);
+    return style === 'none' || (style !== 'auto' && width === 0) ? 'none' : `${style} ${width}`;
+  });
+
+/** The input shows no ring of its own, and the rounded box around it draws one. */
+async function ringsOnTheBox(input: Locator, name: string): Promise<void> {
+  await expect(input).toBeFocused();
+  expect(await ringOf(input), `${name}: the input`).toBe('none');
+  expect(await ringOf(input.locator('xpath=..')), `${name}: its box`).toBe('solid 2');
+}
+
+test('a rounded text field draws its focus ring around its box, not on the input inside', async ({
+  page,
+  request,
+}) => {
+  const user = await signUpThroughApi(request);
+  const signin = await request.post('/api/auth', {
+    data: { action: 'signin', email: user.email, password: user.password },
+  });
+  const token = ((await signin.json()) as { session: { access_token: string } }).session.access_token;
+  await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Email').fill(user.email);
+  await page.keyboard.press('Tab');
+  await ringsOnTheBox(sheet.getByLabel('Password', { exact: true }), 'password');
+  await sheet.screenshot({ path: test.info().outputPath('password-focused.png') });
+  await sheet.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.keyboard.press('Enter');
+
+  await page.getByRole('tab', { name: /My Garden/ }).click();
+  const search = page.getByLabel('Search your plants');
+  await search.focus();
+  await ringsOnTheBox(search, 'search');
+  await page.screenshot({ path: test.info().outputPath('search-focused.png') });
+});

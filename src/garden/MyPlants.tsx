@@ -8,6 +8,7 @@ import { Carousel } from '@/ui/Carousel';
 import { ChipRow } from '@/ui/ChipRow';
 import { FilterChip } from '@/ui/FilterChip';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { focusRing, useFocusRing } from '@/ui/focusRing';
 import { bookplate, serifItalic } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
@@ -29,6 +30,7 @@ const keyOf = (plant: GardenPlant) => String(plant.id);
 export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
   const garden = useGarden();
   const [query, setQuery] = useState('');
+  const searchRing = useFocusRing();
   const [sort, setSort] = useState<SortMode>('name');
   const [sortOpen, setSortOpen] = useState(false);
   const [filter, setFilter] = useState('all');
@@ -81,7 +83,7 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
   return (
     <View style={styles.page}>
       <View style={styles.tools}>
-        <View style={styles.search}>
+        <View style={[styles.search, searchRing.boxStyle]}>
           <Ionicons name="search" size={18} color={bookplate.muted} />
           <TextInput
             accessibilityLabel="Search your plants"
@@ -92,7 +94,8 @@ export function MyPlants({ onScan, onOpenDetails }: MyPlantsProps) {
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={styles.searchInput}
+            {...searchRing.inputProps}
+            style={[styles.searchInput, focusRing.bareInput]}
           />
           {query ? (
             <Pressable

@@ -3,6 +3,7 @@ import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import type { PasswordStrength } from '@/account/passwordStrength';
+import { focusRing, useFocusRing } from '@/ui/focusRing';
 import { colors } from '@/ui/theme';
 import { toggleKeys } from '@/ui/webKeys';
 
@@ -41,12 +42,13 @@ export function PasswordField({
   returnKeyType,
 }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
+  const ring = useFocusRing();
   const invalid = !!errorText;
   const noteId = useId();
   return (
     <View style={styles.wrap}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <View style={[styles.row, invalid && fieldStyles.invalid]}>
+      <View style={[styles.row, invalid && fieldStyles.invalid, ring.boxStyle]}>
         <TextInput
           ref={inputRef}
           value={value}
@@ -64,7 +66,8 @@ export function PasswordField({
           accessibilityHint={errorText || hint}
           {...invalidProps(invalid)}
           {...describedBy(errorText || hint ? noteId : undefined)}
-          style={styles.input}
+          {...ring.inputProps}
+          style={[styles.input, focusRing.bareInput]}
         />
         <Pressable
           accessibilityRole="switch"
