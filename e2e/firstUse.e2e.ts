@@ -10,6 +10,7 @@ import {
   onScanTabAsNewUser,
   PLANT_PHOTO,
   seriousFindings,
+  shownMatchName,
   signInThroughUi,
   signUpThroughApi,
   test,
@@ -75,9 +76,7 @@ test('a plant added from Snap history shows its care in My plants at once', asyn
   // A houseplant: its watering never pauses for the winter, whatever day the test runs on.
   await onScanTabAsNewUser(page, request);
   await choosePhoto(page, MONSTERA_PHOTO, true);
-  const save = page.getByRole('button', { name: /^Save .* to My Garden$/ });
-  await expect(save).toBeVisible();
-  const name = (await save.getAttribute('aria-label'))!.replace(/^Save (.*) to My Garden$/, '$1');
+  const name = await shownMatchName(page);
 
   await page.getByRole('tab', { name: /My Garden/ }).click();
   await page.getByRole('tab', { name: 'Snap history' }).click();
