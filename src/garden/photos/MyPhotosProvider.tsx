@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { useSession } from '@/service/AuthProvider';
 
 import { useGarden } from '../GardenProvider';
-import { forgetPhotos, onPhotosChanged, removePhoto } from './myPhotos';
+import { forgetAllPhotos, forgetPhotos, onPhotosChanged, removePhoto } from './myPhotos';
 import { photoFiles } from './photoFiles';
 import type { KeptPhoto } from './photoFiles.types';
 
@@ -51,6 +51,9 @@ export function MyPhotosProvider({ children }: { children?: ReactNode }) {
     // A browser may be shared: whoever signs out there takes their photos with them.
     if (before && before !== user && !photoFiles.keptAtSignOut)
       void forgetPhotos(before).catch(() => undefined);
+    // A session that ended while the page was closed (its refresh refused at the next start) signed out too.
+    if (before === undefined && user === null && !photoFiles.keptAtSignOut)
+      void forgetAllPhotos().catch(() => undefined);
     // Nobody signed in: whatever is held belongs to someone else and is not shown.
     if (!user) return;
     const read = (forUser: string) => {

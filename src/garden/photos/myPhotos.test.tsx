@@ -6,6 +6,7 @@ import { AuthProvider, useSession, type Session } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
 import { fakeService } from '@/test/fakeService';
 import { signedInStore } from '@/test/gardenHarness';
+import { memoryStore } from '@/test/memoryStore';
 
 import { GardenProvider, useGarden, type Garden } from '../GardenProvider';
 import type { GardenPlant } from '../types';
@@ -129,6 +130,31 @@ describe('the gardener’s own photo', () => {
     await act(async () => undefined);
     expect(screen.queryByRole('image', OWN_FERN)).toBeNull();
     expect(held.get('u1')?.has('p1')).toBe(true);
+  });
+
+  it.each([
+    [true, 'stay on a phone'],
+    [false, 'go from a browser'],
+  ])('at a start with nobody signed in (kept at sign-out: %p), everyone’s photos %s', async (kept) => {
+    photoFiles.keptAtSignOut = kept;
+    await act(async () => {
+      await keepPhoto('u1', 'p1', 'fern');
+      await keepPhoto('u2', 'p1', 'fern');
+    });
+    render(
+      <AuthProvider
+        library={null}
+        storage={createTokenStorage(memoryStore())}
+        probe={async () => ({ on: true, upgrading: false })}
+      >
+        <GardenProvider refreshKey={0}>
+          <MyPhotosProvider />
+        </GardenProvider>
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(held.size).toBe(kept ? 2 : 0));
+    await act(async () => undefined);
+    expect(held.size).toBe(kept ? 2 : 0);
   });
 
   it.each([

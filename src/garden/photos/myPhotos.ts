@@ -46,6 +46,11 @@ export async function forgetPhotos(user: string): Promise<void> {
   changed(user);
 }
 
+/** Every user's photos on this device: a browser where nobody is signed in holds none. */
+export async function forgetAllPhotos(): Promise<void> {
+  await photoFiles.removeAll();
+}
+
 /** Shrinks and strips the photo at `uri`, then keeps it for the plant (see `keepPhoto`). */
 export async function keepPhotoFrom(
   user: string,

@@ -57,6 +57,10 @@ export const photoFiles: PhotoFiles = {
   async remove(user, plantId) {
     for (const file of filesOf(user)) if (parseName(file.name)?.plantId === plantId) file.delete();
   },
+  async removeAll() {
+    const root = new Directory(Paths.document, ROOT);
+    if (root.exists) root.delete();
+  },
   async removeUser(user) {
     const folder = folderOf(user);
     if (folder.exists) folder.delete();

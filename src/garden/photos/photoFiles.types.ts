@@ -15,6 +15,8 @@ export type PhotoFiles = {
   keep(user: string, plantId: string, jpegBase64: string): Promise<KeptPhoto>;
   remove(user: string, plantId: string): Promise<void>;
   removeUser(user: string): Promise<void>;
+  /** Every user's photos on this device. */
+  removeAll(): Promise<void>;
 };
 
 /**

@@ -91,6 +91,10 @@ export const photoFiles: PhotoFiles = {
     await inStore('readwrite', (store) => store.delete([user, plantId]));
     forget(addressKey(user, plantId));
   },
+  async removeAll() {
+    await inStore('readwrite', (store) => store.clear());
+    for (const key of [...addresses.keys()]) forget(key);
+  },
   async removeUser(user) {
     await inStore('readwrite', (store) => store.delete(userRange(user)));
     for (const key of [...addresses.keys()]) if (JSON.parse(key)[0] === user) forget(key);

@@ -24,6 +24,9 @@ export const photoFiles: PhotoFiles & { keptAtSignOut: boolean } = {
   async remove(user, plantId) {
     held.get(user)?.delete(plantId);
   },
+  async removeAll() {
+    held.clear();
+  },
   async removeUser(user) {
     held.delete(user);
   },
