@@ -20,6 +20,8 @@
 //   statuses    care statuses of 10,000 plants, the schedule and its reads alone, in this process
 //   start       the service's cold start to its first answer, beside `node` starting a hello Fastify file
 //   shrink      the app's photo shrink of a 12 MP photo in Chromium, beside one decode, draw and JPEG encode
+//   scanpath    in the built web app, a 12 MP photo chosen to its identify request sent, and where the time
+//               goes, beside one decode, draw and JPEG encode of the same file in the same page
 import autocannon from 'autocannon';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +31,7 @@ import { performance } from 'node:perf_hooks';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
 import { gardenRowFigures, seedUsers } from './benchGardenRows';
 import { instanceFigures } from './benchInstances';
+import { scanPathFigures } from './benchScanPath';
 import { shrinkFigures } from './benchShrink';
 import { serviceCommand } from './serviceCommand';
 
@@ -821,6 +824,16 @@ async function statusFigures() {
       const s = await shrinkFigures();
       print(
         `photo shrink     ${s.ms.toFixed(0)} ms, longest main-thread block ${s.blockMs.toFixed(0)} ms; one decode, draw and JPEG encode: ${s.refMs.toFixed(0)} ms = ${(s.ms / s.refMs).toFixed(2)}× (${s.width}×${s.height})`,
+      );
+    }
+    if (want('scanpath')) {
+      const s = await scanPathFigures();
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      print(
+        `scan path        ${ms(s.ms)} from a 12 MP photo chosen to its identify request sent (each ${s.each.join(', ')}); one decode, draw and JPEG encode of the same file: ${ms(s.refMs)} = ${(s.ms / s.refMs).toFixed(2)}× (goal ≤ 1.5×)`,
+      );
+      print(
+        `scan path parts  before the decode ${ms(s.beforeDecode)} (the picker's input ${ms(s.picker)}, then to the app's shrink ${ms(s.toShrink)}, reading the file ${ms(s.read)}), decode ${ms(s.decode)}, draw and encode ${ms(s.drawAndEncode)}, Base64 and request ${ms(s.afterEncode)}`,
       );
     }
   } finally {

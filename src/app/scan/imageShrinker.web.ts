@@ -1,4 +1,5 @@
 import type { OpenImage, ResizeTarget } from './imageShrinker';
+import { pickedFile } from './pickedFiles';
 
 export type { OpenImage, OpenedImage, ResizeTarget } from './imageShrinker';
 
@@ -28,9 +29,13 @@ function base64Of(blob: Blob): Promise<string> {
  * by the browser in the background. A 12-megapixel photo never sits on a full-size canvas.
  */
 export const openImage: OpenImage = async (uri) => {
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error('The photo could not be read.');
-  const bitmap = await createImageBitmap(await response.blob(), { imageOrientation: 'from-image' });
+  let file = pickedFile(uri);
+  if (!file) {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error('The photo could not be read.');
+    file = await response.blob();
+  }
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   let size = { width: bitmap.width, height: bitmap.height };
   return {
     get width() {
