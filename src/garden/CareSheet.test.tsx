@@ -7,6 +7,7 @@ import { renderInGarden } from '@/test/gardenHarness';
 import { CareSheet, withInches } from './CareSheet';
 import { snoozeOptions } from './careWording';
 import { CARE_PAUSED, SLOW_DOWN } from './GardenProvider';
+import { keepRecord } from './offline/keptGarden';
 import type { GardenPlant } from './types';
 
 jest.mock('@/ui/motion', () => ({ NATIVE_DRIVER: false }));
@@ -84,6 +85,17 @@ it('keeps the fixed how-to when the guide cannot be had', async () => {
   expect(
     screen.getByText('Check first: water when the top 2–3 cm (1 inch) of soil feel dry.'),
   ).toBeOnTheScreen();
+});
+
+it('reads the how-to from the record this device keeps when the service is out of reach', async () => {
+  const record = (GUIDE[1] as { plant: never }).plant;
+  await keepRecord('u1', MONSTERA.scientific_name, record, [MONSTERA.scientific_name], () => true);
+  await open('water', {
+    'GET /api/plant': () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  expect(await screen.findByText('Water when the top 2–3 cm (1 inch) feel dry.')).toBeOnTheScreen();
 });
 
 it('cannot mark a care done twice in a day, but can still snooze or skip it', async () => {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/account/controls/Button';
 import { Message } from '@/account/controls/Message';
 import type { PlantRecord } from '@/plant/types';
-import { plantDetails } from '@/service/api';
+import { isUnreachable, plantDetails } from '@/service/api';
 import { useSession } from '@/service/AuthProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { bookplate, serifItalic } from '@/ui/theme';
@@ -14,6 +14,7 @@ import { bookplate, serifItalic } from '@/ui/theme';
 import { KIND_WORD, lastDoneLine, overdueWhen, plantName, snoozeOptions } from './careWording';
 import { useGarden } from './GardenProvider';
 import { lightTap } from './haptics';
+import { readRecord } from './offline/keptGarden';
 import { GardenPlantPhoto } from './photos/GardenPlantPhoto';
 import { TextLink } from './TextLink';
 import type { CareAction, CareKind, GardenPlant } from './types';
@@ -72,12 +73,18 @@ export function CareSheet({ plant: given, kind, onClose, onOpenGuide }: CareShee
   const withToken = session.withToken;
   const scientific = plant.scientific_name;
   const howToKey = `${scientific}|${kind}`;
+  const forUser = session.user?.id;
   useEffect(() => {
     let current = true;
+    const show = (record: PlantRecord | undefined) => {
+      const text = howToOf(record, kind);
+      if (text && current) setHowTo({ for: `${scientific}|${kind}`, text: withInches(text) });
+    };
     withToken((token) => plantDetails<{ plant?: PlantRecord }>(token, scientific))
-      .then((answer) => {
-        const text = howToOf(answer?.plant, kind);
-        if (text && current) setHowTo({ for: `${scientific}|${kind}`, text: withInches(text) });
+      .then((answer) => show(answer?.plant))
+      .catch(async (error: unknown) => {
+        // Offline, the record this device keeps of a saved plant has the same how-to.
+        if (forUser && isUnreachable(error)) show(await readRecord(forUser, scientific));
       })
       .catch(() => undefined);
     return () => {
