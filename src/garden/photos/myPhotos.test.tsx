@@ -2,6 +2,7 @@
 // the device's photo files in memory.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { CameraRefused } from '@/app/scan/photoPicker';
 import { AuthProvider, useSession, type Session } from '@/service/AuthProvider';
 import { createTokenStorage } from '@/service/tokenStorage';
 import { fakeService } from '@/test/fakeService';
@@ -14,12 +15,14 @@ import { held, photoFiles } from './__fakes__/photoFiles';
 import { GardenPlantPhoto } from './GardenPlantPhoto';
 import { keepPhoto } from './myPhotos';
 import { MyPhotosProvider } from './MyPhotosProvider';
-import { PhotoChoice } from './PhotoChoice';
+import { CAMERA_OFF, PHOTO_NOT_KEPT, PhotoChoice } from './PhotoChoice';
 
 jest.mock('./photoFiles', () => require('./__fakes__/photoFiles'));
+const mockCamera = { take: async (): Promise<string | undefined> => 'file:///taken.jpg' };
 jest.mock('@/app/scan/photoPicker', () => ({
   ...jest.requireActual('@/app/scan/photoPicker'),
   chooseFromLibrary: async () => 'file:///picked.jpg',
+  takeWithCamera: () => mockCamera.take(),
 }));
 // Shrinking stands in for the scan's own: the kept text says which photo it was made from.
 jest.mock('@/app/scan/loadScanService', () => ({
@@ -111,6 +114,24 @@ describe('the gardener’s own photo', () => {
     await waitFor(() => expect(screen.queryAllByRole('image', OWN_FERN)).toHaveLength(0));
     expect(held.get('u1')?.has('p1')).toBe(false);
     expect(screen.queryByRole('button', { name: 'Remove my photo' })).toBeNull();
+  });
+
+  it.each([
+    ['a photo taken', async () => 'file:///taken.jpg', 'small:file:///taken.jpg', undefined],
+    ['a refused camera', async () => Promise.reject(new CameraRefused('no')), 'first', CAMERA_OFF],
+    ['a camera that fails', async () => Promise.reject(new Error('busy')), 'first', PHOTO_NOT_KEPT],
+    ['a cancelled camera', async () => undefined, 'first', undefined],
+  ])('takes the changed photo with the camera: %s', async (_, take, kept, sentence) => {
+    mockCamera.take = take;
+    await mount('u1', { menu: true });
+    await act(() => keepPhoto('u1', 'p1', 'first'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
+    await waitFor(() => expect(held.get('u1')?.get('p1')?.jpeg).toBe(kept));
+    await act(async () => undefined);
+    if (sentence) expect(screen.getByText(sentence)).toBeOnTheScreen();
+    else expect(screen.queryByText(CAMERA_OFF) ?? screen.queryByText(PHOTO_NOT_KEPT)).toBeNull();
+    expect(held.get('u1')?.get('p1')?.jpeg).toBe(kept);
   });
 
   it('goes with its plant, and the other plants keep theirs', async () => {
