@@ -194,6 +194,8 @@ describe('plants as the service sends them', () => {
       { key: 'col:herbs', label: 'Herbs', count: 1 },
     ]);
     expect(applyChip(garden, 'setting:outdoor').map((p) => p.id)).toEqual(['later', 'resting']);
+    // No chip for a place that no plant has.
+    expect(collectionChips([later, RESTING]).map((c) => c.label)).toEqual(['All', 'Outdoor', 'Herbs']);
     expect(hasSettings([AS_ADDED, later])).toBe(true);
     expect(sortPlants(garden, 'care').map((p) => p.id)).toEqual(['kept', 'later', 'added', 'off', 'resting']);
   });
