@@ -20,6 +20,9 @@ export interface Piece {
 export interface KeptAnswer extends KeptJson {
   /** Everything the whole answer depends on; the same key sends it as it is. */
   key: string;
+  /** The garden's version it was built at, and (for a large garden) the plants' rowids and stamps then, in order. */
+  version: number;
+  order?: [rowid: number, stamp: number][];
   /** What every plant text depends on besides its own values, and the same for every care text. */
   plantContext: string;
   careContext: string;

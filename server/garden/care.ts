@@ -121,6 +121,32 @@ function historyOf(
 export type CareMap = Partial<Record<CareKind, CareStatus>>;
 
 /**
+ * A status as JSON.stringify writes it, field for field, written out because a rebuilt garden writes
+ * thousands: every value is a number, a boolean, a fixed word or a date the service made, none needing
+ * escapes. A field added to `CareStatus` must be added here too (the test compares the two).
+ */
+function statusJson(s: CareStatus): string {
+  return (
+    `{"status":"${s.status}","days":${s.days},"next_due":"${s.next_due}","done_today":${s.done_today}` +
+    (s.last_done_at === undefined ? '' : `,"last_done_at":"${s.last_done_at}"`) +
+    (s.last_result === undefined ? '' : `,"last_result":"${s.last_result}"`) +
+    `,"interval_days":{"min":${s.interval_days.min},"max":${s.interval_days.max}},"season":"${s.season}"}`
+  );
+}
+
+/** `JSON.stringify` of a care map, made faster. */
+export function careMapJson(map: CareMap): string {
+  let out = '{';
+  for (const kind of CARE_KINDS) {
+    const status = map[kind];
+    if (!status) continue;
+    if (out.length > 1) out += ',';
+    out += `"${kind}":${statusJson(status)}`;
+  }
+  return out + '}';
+}
+
+/**
  * Everything a care map depends on besides the plant's own row, care head and snoozes: two maps worked out
  * under the same context from the same values are the same, so a kept one may be sent again.
  */

@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../app';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
+import { careMapJson, careMapper, type HeadRow, type SnoozeRow } from './care';
+import type { GardenRow } from './plants';
 
 const SPECIES = ['Epipremnum aureum', 'Monstera deliciosa', 'Hosta plantaginea', 'Some unknown plant'];
 
@@ -156,4 +158,44 @@ test('a large garden, compressed off the event loop, comes whole in each encodin
   // Made once, then sent as kept.
   const again = await view('gzip');
   assert.equal(gunzipSync(again.rawPayload).toString(), plain.body);
+});
+
+test('the written-out care texts say what JSON.stringify says of every kind of status', () => {
+  const now = Date.parse('2026-05-04T20:00:00.000Z');
+  const tz = 'America/New_York';
+  const map = careMapper(now, tz, 6);
+  const plant = (scientific_name: string, setting: string | null = null): GardenRow => ({
+    id: 'p',
+    user_id: 'u',
+    scientific_name,
+    common_name: null,
+    nickname: null,
+    notes: null,
+    setting,
+    spot: null,
+    collections: '[]',
+    created_at: '2026-04-01T12:00:00.000Z',
+  });
+  const day = 86_400_000;
+  const cases: [string, GardenRow, HeadRow | undefined, SnoozeRow[] | undefined][] = [
+    ['never cared for', plant('Monstera deliciosa'), undefined, undefined],
+    [
+      'watered today, fed long ago',
+      plant('Epipremnum aureum'),
+      ['p', 1, now - 1000, tz, now - 1000, 1, now - 60 * day, tz, now - 60 * day],
+      undefined,
+    ],
+    [
+      'a skip after a done',
+      plant('Ficus lyrata', 'indoor'),
+      ['p', 0, now - 2 * day, 'UTC', now - 9 * day, null, null, null, null],
+      undefined,
+    ],
+    ['snoozed', plant('Some unknown plant'), undefined, [['p', 'water', '2026-05-07T13:00:00.000Z', tz]]],
+    ['resting outdoors', plant('Hosta plantaginea', 'outdoor'), undefined, undefined],
+  ];
+  for (const [name, row, head, snoozes] of cases) {
+    const care = map(row, head, snoozes);
+    assert.equal(careMapJson(care), JSON.stringify(care), name);
+  }
 });

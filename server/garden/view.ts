@@ -5,6 +5,7 @@ import { publicBase } from '../identify/routes';
 import { createAnswerCache, valueBytes, type KeptAnswer, type Piece } from './answers';
 import {
   careContext as careContextOf,
+  careMapJson,
   careMapper,
   gardenCareInputs,
   plantCareInputs,
@@ -95,12 +96,17 @@ export function gardenView(ctx: Ctx): AccountView {
   async function build(
     userId: string,
     old: KeptAnswer | undefined,
-    next: Pick<KeptAnswer, 'key' | 'plantContext' | 'careContext'>,
+    next: Pick<KeptAnswer, 'key' | 'version' | 'plantContext' | 'careContext'>,
     now: number,
     tz: string,
     zone: number | undefined,
   ): Promise<KeptAnswer> {
-    const order = await db.rows<[number, number]>(STAMPS, userId);
+    // The same version of the garden has the same plants with the same stamps: only the texts need building
+    // again, for another zone, day or address.
+    const order =
+      old?.order && old.version === next.version
+        ? old.order
+        : await db.rows<[number, number]>(STAMPS, userId);
     const plantsHold = old?.plantContext === next.plantContext;
     const careHolds = plantsHold && old?.careContext === next.careContext;
     // A piece of a small garden keeps only where its texts sit: when they must be built again, it is read.
@@ -145,7 +151,7 @@ export function gardenView(ctx: Ctx): AccountView {
         add(
           was && careHolds
             ? old!.json.slice(was.careStart, was.careEnd)
-            : JSON.stringify(
+            : careMapJson(
                 (care ??= careMapper(now, tz, zone))(
                   gardenRow(plant.values!, userId),
                   plant.head,
@@ -171,7 +177,8 @@ export function gardenView(ctx: Ctx): AccountView {
     }
     parts.push(']}');
     const json = parts.join('');
-    return { ...next, json, pieces, pieceBytes };
+    if (keepValues) pieceBytes += order.length * 40;
+    return { ...next, json, pieces, pieceBytes, ...(keepValues ? { order } : {}) };
   }
 
   return async (user, query, request, reply) => {
@@ -184,7 +191,14 @@ export function gardenView(ctx: Ctx): AccountView {
     const key = `${user.garden_version} ${careContext} ${plantContext}`;
     let entry = answers.get(user.id);
     if (entry?.key !== key) {
-      entry = await build(user.id, entry, { key, plantContext, careContext }, now, tz, zone);
+      entry = await build(
+        user.id,
+        entry,
+        { key, version: user.garden_version, plantContext, careContext },
+        now,
+        tz,
+        zone,
+      );
       answers.keep(user.id, entry);
     }
     return answers.send(user.id, entry, request, reply);
