@@ -62,14 +62,15 @@ async function seeded(extra: Parameters<typeof service>[1] = {}, seed: Seed = { 
 
 /**
  * Tables added after the export and deletion were written: one hanging from users and one from it, with no
- * cascade, so a deletion that does not take the children first fails on the user's row.
+ * cascade, so a deletion that does not take the children first fails on the user's row. The child sorts
+ * after its parent by name, so only the order by links puts it first.
  */
 async function addLaterTables(s: TestService, ann: SignedIn, bob: SignedIn) {
   await s.db.run(
     'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id TEXT REFERENCES users(id), what TEXT)',
   );
   await s.db.run(
-    'CREATE TABLE later_parts (id INTEGER PRIMARY KEY, thing_id INTEGER REFERENCES later_things(id), what TEXT)',
+    'CREATE TABLE later_things_parts (id INTEGER PRIMARY KEY, thing_id INTEGER REFERENCES later_things(id), what TEXT)',
   );
   await s.db.run(
     "INSERT INTO later_things (id, user_id, what) VALUES (1, ?, 'kept'), (2, ?, 'not hers')",
@@ -77,7 +78,7 @@ async function addLaterTables(s: TestService, ann: SignedIn, bob: SignedIn) {
     bob.userId,
   );
   await s.db.run(
-    "INSERT INTO later_parts (id, thing_id, what) VALUES (1, 1, 'kept part'), (2, 2, 'not hers')",
+    "INSERT INTO later_things_parts (id, thing_id, what) VALUES (1, 1, 'kept part'), (2, 2, 'not hers')",
   );
 }
 
@@ -143,7 +144,7 @@ describe('export', () => {
     }
     assert.ok(data.tables.refresh_tokens.length >= 1 && data.tables.care_log.length === 1);
     assert.deepEqual(
-      [data.tables.later_things, data.tables.later_parts].map((rows) =>
+      [data.tables.later_things, data.tables.later_things_parts].map((rows) =>
         rows.map((r: { what: string }) => r.what),
       ),
       [['kept'], ['kept part']],
@@ -230,7 +231,7 @@ describe('deletion', () => {
     // stays: the number may be someone else's.
     assert.deepEqual(await rowsMentioning(s, ['6175550199']), { outbox: 1 });
     assert.deepEqual(
-      [await whatIn(s, 'later_things'), await whatIn(s, 'later_parts')],
+      [await whatIn(s, 'later_things'), await whatIn(s, 'later_things_parts')],
       [['not hers'], ['not hers']],
     );
     const kept = await s.db.all('SELECT * FROM consent_archive');
