@@ -161,6 +161,24 @@ export async function instanceFigures(b: InstanceBench): Promise<void> {
     const front = [...balancers.map((x) => x.url), fleet.url];
     const { gardens, care } = await seed(database.url);
     const idle = fleet.memory();
+    // Each instance checks a token's signature the first time it sees it, then keeps it: every token
+    // once at every instance first, so that no count's runs pay for the checks that came before them.
+    for (const port of fleet.ports) {
+      const users = [...gardens, ...care];
+      let seen = 0;
+      await b.load({
+        url: `http://127.0.0.1:${port}`,
+        connections: CONNECTIONS,
+        amount: users.length,
+        requests: [
+          {
+            method: 'GET',
+            path: GARDEN_PATH,
+            setupRequest: (req) => ({ ...req, headers: headersOf(users[seen++ % users.length].token) }),
+          },
+        ],
+      });
+    }
     let views = 0;
     let renames = 0;
     let opened = 0;
