@@ -183,6 +183,16 @@ describe('the care schedule', () => {
     await g.post({ action: 'add_plant', scientific_name: 'Echeveria elegans', common_name: null });
     const [succulent] = (await g.garden('UTC')).json().plants;
     assert.deepEqual(succulent.care.water.interval_days, { min: 14, max: 21 });
+    const fedSucculent = await g.post({
+      action: 'log_care',
+      plant_id: succulent.id,
+      kind: 'feed',
+      tz: 'UTC',
+    });
+    assert.deepEqual(
+      [fedSucculent.statusCode, fedSucculent.json().care.feed.interval_days],
+      [200, { min: 42, max: 60 }],
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { CATALOGUE, type CatalogueEntry, type Month } from '../catalogue';
 import { DAY, MINUTE } from '../time';
 import {
   careStatus,
+  DEFAULT_SCHEDULE,
   isoDate,
   localDay,
   restMonths,
@@ -127,6 +128,21 @@ describe('dormant months', () => {
       entry.dormant.outdoor,
     );
     assert.deepEqual([status?.status, status?.next_due], ['overdue', '2027-09-01']);
+  });
+
+  test('care left undone stays overdue from its due day, back across months and the turn of the year', () => {
+    const cases: [CareKind, Month[], done: string, asked: string, due: string][] = [
+      ['feed', [], '2027-03-10', '2027-05-20', '2027-03-31'],
+      ['water', [6, 7, 8], '2026-12-01', '2027-01-20', '2026-12-10'],
+    ];
+    for (const [kind, dormant, done, asked, due] of cases) {
+      const history: CareHistory = {
+        createdAt: at('2026-01-01'),
+        last: { at: at(done), tz: 'UTC', result: 'done' },
+      };
+      const status = careStatus(kind, DEFAULT_SCHEDULE, history, at(asked), 'UTC', dormant);
+      assert.deepEqual([status?.status, status?.next_due], ['overdue', due], `${kind} on ${asked}`);
+    }
   });
 
   test('no plant is due a feed in a month it rests', () => {
