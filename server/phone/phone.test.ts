@@ -19,12 +19,15 @@ describe('phone verification', () => {
     const { post, textedCode, s, ann } = await phoneUser();
     const start = await post({ action: 'phone_start', phone: ' (617) 555-0142 ' });
     assert.equal(start.statusCode, 200);
-    assert.deepEqual([start.json().status, start.json().phone_masked], ['code_sent', '(•••) •••-0142']);
+    assert.deepEqual(
+      [start.json().ok, start.json().status, start.json().phone_masked],
+      [true, 'code_sent', '(•••) •••-0142'],
+    );
     const wrong = await post({ action: 'phone_verify', phone: '(617) 555-0142', code: '000000' });
     assert.deepEqual([wrong.statusCode, wrong.json().error], [400, 'invalid_code']);
 
     const verified = await post({ action: 'phone_verify', phone: '+1 617.555.0142', code: textedCode() });
-    assert.equal(verified.statusCode, 200);
+    assert.deepEqual([verified.statusCode, verified.json().ok], [200, true]);
     assert.equal(verified.json().phone_masked, '(•••) •••-0142');
     assert.deepEqual(verified.json().scanAllowance, { perDay: 8, phoneBonus: 5, phoneVerified: true });
     const record = (await s.app.inject({ url: '/api/account', headers: bearer(ann.access_token) })).json();
@@ -38,6 +41,7 @@ describe('phone verification', () => {
     assert.deepEqual([taken.statusCode, taken.json().error], [409, 'phone_in_use']);
 
     const removed = await post({ action: 'phone_remove' });
+    assert.equal(removed.json().ok, true);
     assert.deepEqual(removed.json().scanAllowance, { perDay: 3, phoneBonus: 5, phoneVerified: false });
     const now = await post({ action: 'phone_start', phone: '617-555-0142' }, bob.access_token);
     assert.equal(now.json().status, 'code_sent', 'a removed number is free for another account');
@@ -58,8 +62,8 @@ describe('phone verification', () => {
     for (const phone of badNumbers) {
       const res = await post({ action: 'phone_start', phone });
       assert.deepEqual(
-        [res.statusCode, res.json().error, res.json().field],
-        [400, 'invalid_field', 'phone'],
+        [res.statusCode, res.json().error, res.json().field, res.json().message],
+        [400, 'invalid_field', 'phone', 'Please enter a US mobile number, like (617) 555-0142.'],
         phone,
       );
     }
@@ -104,6 +108,35 @@ describe('phone verification', () => {
     }
     const right = await post({ action: 'phone_verify', phone: '6175550142', code: textedCode() });
     assert.deepEqual([right.statusCode, right.json().error], [429, 'too_many_attempts']);
+  });
+
+  test('a code that is not 4 to 10 digits is refused on its field with the sentence to show', async () => {
+    const { post } = await phoneUser();
+    await post({ action: 'phone_start', phone: '6175550142' });
+    for (const code of ['12ab56', '123', '12345678901', ' ']) {
+      const res = await post({ action: 'phone_verify', phone: '6175550142', code });
+      assert.deepEqual(
+        [res.statusCode, res.json().field, res.json().message],
+        [400, 'code', 'Please enter the code from the text message.'],
+        code,
+      );
+    }
+  });
+
+  test('a number verified by one account meanwhile is refused to the other, whose code was sent before', async () => {
+    const { post, s, textedCode } = await phoneUser();
+    const bob = await signUp(s.app, 'bob@example.com');
+    await post({ action: 'phone_start', phone: '6175550142' });
+    const annCode = textedCode();
+    await post({ action: 'phone_start', phone: '6175550142' }, bob.access_token);
+    const bobCode = textedCode();
+    const first = await post({ action: 'phone_verify', phone: '6175550142', code: annCode });
+    assert.equal(first.statusCode, 200);
+    const late = await post({ action: 'phone_verify', phone: '6175550142', code: bobCode }, bob.access_token);
+    assert.deepEqual(
+      [late.statusCode, late.json().error, late.json().message],
+      [409, 'phone_in_use', 'This number is already linked to another account.'],
+    );
   });
 
   test('another account cannot spend a code texted for this one', async () => {
