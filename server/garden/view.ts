@@ -62,8 +62,8 @@ const fresh = (row: unknown[], head: HeadRow | undefined, snoozes: SnoozeRow[] |
  * garden's version. Once the garden changes, each plant's part is kept with the plant's stamp, which the
  * database changes with every change to the plant, its care log or its snoozes: only the plants whose
  * stamp moved are read and built again. Plant texts also depend on the address the photo links point at,
- * care texts on the time zone and its local date and on the hardiness zone; when those change, the texts are built again from the values
- * kept with them.
+ * care texts on the time zone and its local date and on the hardiness zone; when those change, the texts
+ * are built again from the values kept with them (see KEEP_VALUES_FROM).
  */
 export function gardenView(ctx: Ctx): AccountView {
   const { db } = ctx;
