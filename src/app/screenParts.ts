@@ -32,11 +32,20 @@ export const reminderPlan = () =>
  * The order the web build evaluates the chunk in after the first screen, one step per task: first what
  * Welcome's buttons open, then the screens, the bottom sheet (with the animation and list library beneath it)
  * in a step apart from the Home screen that first needs it, so that no step holds a slow phone for long.
+ * The sign-in sheet and Home each took over 50 ms at a quarter of a laptop's speed: the largest of the
+ * modules beneath them go in steps of their own before them.
  */
 export const warmSteps: readonly (() => unknown)[] = [
+  () => require('@/account/useAuthSheet'),
+  () => require('@/account/AuthSheetSteps'),
   screenParts.AuthSheet,
   screenParts.AboutSheet,
   () => require('@/ui/BottomSheet'),
+  () => require('@/garden/CareSheet'),
+  () => require('@/home/TodayCare'),
+  () => require('@/home/useHomeFeeds'),
+  () => require('@/home/SeeAllSheet'),
+  () => require('@/home/ToolSheet'),
   screenParts.HomeScreen,
   screenParts.ScanScreen,
   scanService,
