@@ -55,12 +55,11 @@ const CARE_HEADS_TABLE = `      CREATE TABLE care_heads (
 `;
 
 /** The same, in PostgreSQL's words: its reading of a time, and a "done" as 1 or 0 as SQLite gives it. */
+/** PostgreSQL's reading of an ISO 8601 text as milliseconds since 1970. */
+const postgresMs = (text: string) => `round(extract(epoch FROM (${text})::timestamptz) * 1000)::bigint`;
+
 const careHeadsOfPostgres = (which: string) =>
-  careHeadsOf(
-    which,
-    (text) => `round(extract(epoch FROM (${text})::timestamptz) * 1000)::bigint`,
-    (entry) => `(${entry}.result = 'done')::int`,
-  );
+  careHeadsOf(which, postgresMs, (entry) => `(${entry}.result = 'done')::int`);
 
 // The pieces of the trending step (7).
 
@@ -592,7 +591,51 @@ ${TREND_TABLES}
       DROP TABLE care_rate;
     `,
   },
+  {
+    version: 13,
+    name: 'care heads moved on by the new entry',
+    // SQLite's triggers stay as they are: one process, no instances to share the work with.
+    sql: '',
+    // A new entry is compared with the kept head rather than the log being read again: every care action
+    // adds one. A tie in time goes to the new entry, as it is the later one (a plant's entries are added
+    // one at a time, in its user's turns). A change or a removal still reads the log afresh.
+    postgres: `
+      CREATE OR REPLACE FUNCTION care_heads_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        entry_at BIGINT;
+        entry_done INT;
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          ${careHeadsOfPostgres('g.id = OLD.plant_id')};
+          IF TG_OP = 'UPDATE' THEN ${careHeadsOfPostgres('g.id = NEW.plant_id')}; END IF;
+          RETURN NULL;
+        END IF;
+        entry_at := ${postgresMs('NEW.at')};
+        entry_done := (NEW.result = 'done')::int;
+        IF NEW.kind = 'water' THEN ${headMovedOn('water')};
+        ELSE ${headMovedOn('feed')};
+        END IF;
+        RETURN NULL;
+      END $$;
+    `,
+  },
 ];
+
+/**
+ * The upsert of one plant's head of `kind` by a new entry (`entry_at`, `entry_done`, NEW.tz): the newest
+ * entry is the new one unless the kept one is later; the newest "done" the later of the two.
+ */
+function headMovedOn(kind: 'water' | 'feed'): string {
+  const newer = `care_heads.${kind}_at IS NULL OR entry_at >= care_heads.${kind}_at`;
+  return `INSERT INTO care_heads (plant_id, user_id, ${kind}_at, ${kind}_tz, ${kind}_done_last, ${kind}_done)
+          SELECT id, user_id, entry_at, NEW.tz, entry_done, CASE WHEN entry_done = 1 THEN entry_at END
+          FROM garden_plants WHERE id = NEW.plant_id
+          ON CONFLICT (plant_id) DO UPDATE SET
+            ${kind}_at = CASE WHEN ${newer} THEN entry_at ELSE care_heads.${kind}_at END,
+            ${kind}_tz = CASE WHEN ${newer} THEN NEW.tz ELSE care_heads.${kind}_tz END,
+            ${kind}_done_last = CASE WHEN ${newer} THEN entry_done ELSE care_heads.${kind}_done_last END,
+            ${kind}_done = GREATEST(care_heads.${kind}_done, excluded.${kind}_done)`;
+}
 
 /** Gives the plants that `where` picks the next stamp (SQLite). */
 function stampPlants(where: string): string {

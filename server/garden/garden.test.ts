@@ -253,6 +253,30 @@ describe('the garden answer', () => {
     assert.deepEqual([none.status, none.last_result, none.last_done_at], ['today', undefined, undefined]);
   });
 
+  test('keeps, entry by entry, the heads that reading the whole log gives', async () => {
+    const g = await gardener({}, '2026-05-04T20:00:00.000Z');
+    const second = (await g.post({ action: 'add_plant', ...POTHOS })).json().plant;
+    const heads = () => g.s.db.all('SELECT * FROM care_heads ORDER BY plant_id');
+    // Few instants, so that entries tie, come out of order and move the newest "done" back and forth.
+    const instants = ['2026-05-01T08:00:00.000Z', '2026-05-02T08:00:00.000Z', '2026-05-03T08:00:00.000Z'];
+    let seed = 7;
+    const pick = <T>(list: T[]) => list[(seed = (seed * 1103515245 + 12345) % 2 ** 31) % list.length];
+    for (let i = 0; i < 40; i++) {
+      await g.s.db.run(
+        'INSERT INTO care_log (plant_id, kind, result, at, tz) VALUES (?, ?, ?, ?, ?)',
+        pick([g.plant.id, second.id]),
+        pick(['water', 'feed']),
+        pick(['done', 'skip', 'skip']),
+        pick(instants),
+        `zone ${i}`,
+      );
+      const kept = await heads();
+      // A change of an entry has each of its plant's heads read afresh from the log.
+      await g.s.db.run('UPDATE care_log SET tz = tz');
+      assert.deepEqual(kept, await heads(), `after entry ${i}`);
+    }
+  });
+
   test('comes compressed to a client that takes brotli or gzip, the same answer as plain', async () => {
     const g = await gardener();
     // One plant's answer is below the size worth compressing; three are well above it.
