@@ -95,10 +95,18 @@ export type SnoozeRow = [plantId: string, kind: CareKind, until: string, tz: str
 const HEADS = `SELECT plant_id, water_done_last, water_at, water_tz, water_done,
   feed_done_last, feed_at, feed_tz, feed_done FROM care_heads`;
 const GARDEN_HEADS = `${HEADS} WHERE user_id = ?`;
-const PLANT_HEADS = `${HEADS} WHERE plant_id = ?`;
 const GARDEN_SNOOZES = `SELECT s.plant_id, s.kind, s.until, s.tz FROM care_snoozes s
   JOIN garden_plants g ON g.id = s.plant_id WHERE g.user_id = ?`;
-const PLANT_SNOOZES = 'SELECT plant_id, kind, until, tz FROM care_snoozes WHERE plant_id = ?';
+/**
+ * One plant's head and snoozes in one read (every care action ends with it): a row for each snooze, or
+ * one without, each beginning with the head's columns (nulls where it has none), then the snooze's.
+ */
+const PLANT_CARE = `SELECT h.plant_id, h.water_done_last, h.water_at, h.water_tz, h.water_done,
+  h.feed_done_last, h.feed_at, h.feed_tz, h.feed_done, s.plant_id, s.kind, s.until, s.tz
+  FROM (SELECT CAST(? AS TEXT) AS id) p
+  LEFT JOIN care_heads h ON h.plant_id = p.id
+  LEFT JOIN care_snoozes s ON s.plant_id = p.id`;
+const HEAD_COLUMNS = 9;
 
 function historyOf(
   createdAt: number,
@@ -212,9 +220,12 @@ export async function careMap(
 
 /** One plant's care head and snoozes. */
 export async function plantCareInputs(q: Queries, plantId: string) {
-  const [head] = await q.rows<HeadRow>(PLANT_HEADS, plantId);
-  const snoozes = await q.rows<SnoozeRow>(PLANT_SNOOZES, plantId);
-  return { head: head as HeadRow | undefined, snoozes: snoozes.length ? snoozes : undefined };
+  const rows = await q.rows(PLANT_CARE, plantId);
+  const head = rows[0][0] === null ? undefined : (rows[0].slice(0, HEAD_COLUMNS) as HeadRow);
+  const snoozes = rows
+    .filter((row) => row[HEAD_COLUMNS] !== null)
+    .map((row) => row.slice(HEAD_COLUMNS) as SnoozeRow);
+  return { head, snoozes: snoozes.length ? snoozes : undefined };
 }
 
 /** What a user's care statuses are worked out from besides the plants: care heads and snoozes by plant id. */
