@@ -833,7 +833,12 @@ async function statusFigures() {
         `scan path        ${ms(s.ms)} from a 12 MP photo chosen to its identify request sent (each ${s.each.join(', ')}); one decode, draw and JPEG encode of the same file: ${ms(s.refMs)} = ${(s.ms / s.refMs).toFixed(2)}× (goal ≤ 1.5×)`,
       );
       print(
-        `scan path parts  before the decode ${ms(s.beforeDecode)} (the picker's input ${ms(s.picker)}, then to the app's shrink ${ms(s.toShrink)}, reading the file ${ms(s.read)}), decode ${ms(s.decode)}, draw and encode ${ms(s.drawAndEncode)}, Base64 and request ${ms(s.afterEncode)}`,
+        `scan path parts  before the decode ${ms(s.beforeDecode)}${
+          // A blob address fetched for the shrink: the file read again, split out.
+          Number.isFinite(s.read)
+            ? ` (to the app's shrink ${ms(s.toShrink)}, reading the file ${ms(s.read)})`
+            : ''
+        }, decode ${ms(s.decode)}, draw and encode ${ms(s.drawAndEncode)}, Base64 and request ${ms(s.afterEncode)}`,
       );
     }
   } finally {
