@@ -37,7 +37,7 @@ const LOG_PER_PLANT = 12;
  * Care users, sent round robin: at any rate below CARE_USERS a second, none sends more than one action a
  * second, so none meets the limit of ten in ten seconds, however many runs follow one another.
  */
-const CARE_USERS = 4000;
+const CARE_USERS = 12_000;
 const TZ = 'America/New_York';
 const DAY_MS = 86_400_000;
 const SPECIES = ['Monstera deliciosa', 'Epipremnum aureum', 'Ficus lyrata', 'Solanum lycopersicum', 'Rosa'];
