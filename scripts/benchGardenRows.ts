@@ -30,7 +30,7 @@ export interface GardenBench {
   fmt: (f: Figure) => string;
 }
 
-const SPECIES = [
+export const SPECIES = [
   'Monstera deliciosa',
   'Epipremnum aureum',
   'Ficus lyrata',

@@ -29,7 +29,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
-import { gardenRowFigures, seedUsers } from './benchGardenRows';
+import { gardenRowFigures, seedUsers, SPECIES } from './benchGardenRows';
 import { instanceFigures } from './benchInstances';
 import { scanPathFigures } from './benchScanPath';
 import { shrinkFigures } from './benchShrink';
@@ -145,17 +145,6 @@ async function signUp(base: string, email: string): Promise<{ token: string; use
   });
   return { token: done.session.access_token, userId: done.user.id };
 }
-
-const SPECIES = [
-  'Monstera deliciosa',
-  'Epipremnum aureum',
-  'Ficus lyrata',
-  'Sansevieria trifasciata',
-  'Solanum lycopersicum',
-  'Ocimum basilicum',
-  'Rosa',
-  'Some unknown plant',
-];
 
 /** Gives each plant a few waterings, feedings and snoozes, written straight to the database as months of use would. */
 async function addHistory(where: { url?: string; file: string }, plantIds: string[], now: number) {
@@ -549,6 +538,20 @@ async function statusFigures() {
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'thymewick-bench-'));
   const servers: ChildProcess[] = [];
+  /** A service of its own on a fresh data folder, with a signing key the bench can mint tokens with. */
+  const ownService = async (prefix: string) => {
+    const { command, args } = serviceCommand();
+    const dir = mkdtempSync(path.join(work, prefix));
+    const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
+    const svc = await startServer(command, args, {
+      PORT: '0',
+      THYMEWICK_DATA_DIR: dir,
+      JWT_SECRET: jwtSecret,
+      LOG_LEVEL: 'error',
+    });
+    servers.push(svc.child);
+    return { svc, dir, jwtSecret };
+  };
   try {
     if (want('garden') || want('plant') || want('care') || want('identify')) {
       const hello = await startServer(process.execPath, ['-e', HELLO], {});
@@ -671,16 +674,7 @@ async function statusFigures() {
     if (want('gardens')) {
       const hello = await startServer(process.execPath, ['-e', HELLO], {});
       servers.push(hello.child);
-      const { command, args } = serviceCommand();
-      const dir = mkdtempSync(path.join(work, 'gardens-'));
-      const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
-      const svc = await startServer(command, args, {
-        PORT: '0',
-        THYMEWICK_DATA_DIR: dir,
-        JWT_SECRET: jwtSecret,
-        LOG_LEVEL: 'error',
-      });
-      servers.push(svc.child);
+      const { svc, dir, jwtSecret } = await ownService('gardens-');
       await gardenRowFigures({
         base: svc.url,
         file: path.join(dir, 'thymewick.db'),
@@ -738,16 +732,7 @@ async function statusFigures() {
     }
 
     if (want('export')) {
-      const { command, args } = serviceCommand();
-      const dir = mkdtempSync(path.join(work, 'export-'));
-      const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
-      const svc = await startServer(command, args, {
-        PORT: '0',
-        THYMEWICK_DATA_DIR: dir,
-        JWT_SECRET: jwtSecret,
-        LOG_LEVEL: 'error',
-      });
-      servers.push(svc.child);
+      const { svc, dir, jwtSecret } = await ownService('export-');
       const file = path.join(dir, 'thymewick.db');
       const [user] = await seedUsers({ file, jwtSecret }, 1, EXPORT_PLANTS, 'export-');
       await addUserScans(file, user.userId, EXPORT_SCANS, Date.now());
