@@ -137,10 +137,7 @@ test.describe('on a desktop with nine plants', () => {
     request,
   }) => {
     const user = await signUpThroughApi(request);
-    const signin = await request.post('/api/auth', {
-      data: { action: 'signin', email: user.email, password: user.password },
-    });
-    const token = ((await signin.json()) as { session: { access_token: string } }).session.access_token;
+    const token = (user.answer.session as { access_token: string }).access_token;
     for (const [scientific, common] of NINE) await addPlant(request, token, scientific, common);
     await signInThroughUi(page, user);
     await page.getByRole('tab', { name: /My Garden/ }).click();
@@ -233,10 +230,7 @@ test('a rounded text field draws its focus ring around its box, not on the input
   request,
 }) => {
   const user = await signUpThroughApi(request);
-  const signin = await request.post('/api/auth', {
-    data: { action: 'signin', email: user.email, password: user.password },
-  });
-  const token = ((await signin.json()) as { session: { access_token: string } }).session.access_token;
+  const token = (user.answer.session as { access_token: string }).access_token;
   await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
 
   await page.goto('/');
