@@ -27,7 +27,7 @@ try {
 
 const provider = process.env.PLANT_ID_API_KEY?.trim()
   ? 'plant.id (Kindwise), with your PLANT_ID_API_KEY'
-  : 'the offline demo identifier (it guesses from a photo’s colours; it does not recognise plants)';
+  : 'the offline demo identifier (it guesses from a photo’s colors; it does not recognize plants)';
 
 const service = spawn(process.execPath, [serviceMain], {
   cwd: ROOT,
