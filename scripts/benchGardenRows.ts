@@ -1,5 +1,6 @@
 // The garden view as people meet it, for `npm run bench:service gardens`: right after a change, rebuilt
-// for another zone, one very large garden, and many users each with a garden of their own in turn.
+// for another local date, for another zone on the same date, one very large garden, and many users each
+// with a garden of their own in turn.
 // Gardens, users and sessions are written straight to the service's database, and access tokens signed
 // with the JWT secret the service was started with, as months of sign-ups would leave them.
 import type autocannon from 'autocannon';
@@ -41,7 +42,12 @@ export const SPECIES = [
   'Some unknown plant',
 ];
 const TZ = 'America/New_York';
-const ZONES = [
+/**
+ * A day apart at every hour (UTC+14 and UTC−11): each view falls on another local date, as a user's first
+ * view of a new day does, so that every care status is worked out again.
+ */
+const DATE_APART = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'];
+const US_ZONES = [
   'America/New_York',
   'America/Chicago',
   'America/Denver',
@@ -143,8 +149,21 @@ function changedLoad(b: GardenBench, g: { token: string; plantIds: string[] }) {
   });
 }
 
-/** The view with the zone changed on every request, so that every care status is worked out again. */
-function rebuiltLoad(b: GardenBench, token: string) {
+/** The local date of `zone` now. */
+const dateIn = (zone: string) => new Date().toLocaleDateString('en-CA', { timeZone: zone });
+
+/** The largest group of the US zones that share a local date now (at least two of the five, at any hour). */
+function sameDateZones(): string[] {
+  const groups = new Map<string, string[]>();
+  for (const zone of US_ZONES) {
+    const date = dateIn(zone);
+    groups.set(date, [...(groups.get(date) ?? []), zone]);
+  }
+  return [...groups.values()].sort((x, y) => y.length - x.length)[0];
+}
+
+/** The view with the zone changed on every request, cycling through `zones`. */
+function rebuiltLoad(b: GardenBench, token: string, zones: string[]) {
   let n = 0;
   return b.load({
     url: b.base,
@@ -153,7 +172,7 @@ function rebuiltLoad(b: GardenBench, token: string) {
         method: 'GET',
         setupRequest: (req) => ({
           ...req,
-          path: gardenPath(ZONES[n++ % ZONES.length]),
+          path: gardenPath(zones[n++ % zones.length]),
           headers: headersOf(token),
         }),
       },
@@ -186,11 +205,13 @@ export async function gardenRowFigures(b: GardenBench) {
   const [small] = await seedUsers(b, 1, 100, 'changed');
   const [large] = await seedUsers(b, 1, 1000, 'large');
   const hello = () => b.load({ url: b.helloUrl });
+  const sameDate = sameDateZones();
   const f = await b.interleaved({
     hello,
     changed: () => changedLoad(b, small),
-    rebuilt100: () => rebuiltLoad(b, small.token),
-    rebuilt1000: () => rebuiltLoad(b, large.token),
+    rebuilt100: () => rebuiltLoad(b, small.token, DATE_APART),
+    rebuilt1000: () => rebuiltLoad(b, large.token, DATE_APART),
+    sameDate100: () => rebuiltLoad(b, small.token, sameDate),
   });
   b.print(`hello route      ${b.fmt(f.hello)}`);
   // Each rename comes with its view: the views a second are half the requests.
@@ -198,10 +219,13 @@ export async function gardenRowFigures(b: GardenBench) {
     `garden changed   ${b.fmt(f.changed)}  = ${ofHello(f.hello, f.changed, 2)} in views (a rename, then a view; 100 plants)`,
   );
   b.print(
-    `garden rebuilt   ${b.fmt(f.rebuilt100)}  = ${ofHello(f.hello, f.rebuilt100)} (zone cycled, 100 plants)`,
+    `garden rebuilt   ${b.fmt(f.rebuilt100)}  = ${ofHello(f.hello, f.rebuilt100)} (local date changed on every view, 100 plants)`,
   );
   b.print(
-    `garden rebuilt   ${b.fmt(f.rebuilt1000)}  = ${ofHello(f.hello, f.rebuilt1000)} (zone cycled, 1,000 plants)`,
+    `garden rebuilt   ${b.fmt(f.rebuilt1000)}  = ${ofHello(f.hello, f.rebuilt1000)} (local date changed on every view, 1,000 plants)`,
+  );
+  b.print(
+    `garden new zone  ${b.fmt(f.sameDate100)}  = ${ofHello(f.hello, f.sameDate100)} (zone cycled on one local date: ${sameDate.join(', ')}; 100 plants)`,
   );
 
   // One garden of 10,000 plants, one view at a time: kept, and right after a rename.

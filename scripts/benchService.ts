@@ -3,8 +3,8 @@
 //
 //   hello       a Fastify hello-world route in its own process: the reference for the service's routes
 //   garden      GET /api/account?view=garden of a 100-plant garden with care history, 50 connections
-//   gardens     the garden view right after a change, rebuilt for another zone (100 and 1,000 plants), one
-//               10,000-plant garden, and 10,000 and 100,000 users with 20 plants each in turn
+//   gardens     the garden view right after a change, rebuilt for another local date (100 and 1,000 plants)
+//               and for another zone on the same date (100 plants), one 10,000-plant garden, and 10,000 and 100,000 users with 20 plants each in turn
 //   plant       GET /api/plant?name= of a catalogue plant, signed in
 //   care        POST /api/account log_care, spread over many users (each stays under the care rate limit)
 //   engines     the garden view and the care action on SQLite and on PostgreSQL (BENCH_DATABASE_URL, or a
