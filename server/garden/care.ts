@@ -13,6 +13,7 @@ import {
   restMonths,
   scheduleOf,
   localDay,
+  parseInstant,
   validTz,
   type CareHistory,
   type CareKind,
@@ -122,7 +123,7 @@ function historyOf(
     const doneAt = head[i + 3] as number | null;
     if (doneAt !== null) history.lastDoneAt = doneAt;
   }
-  if (snooze) history.snooze = { until: Date.parse(snooze[2]), tz: snooze[3] };
+  if (snooze) history.snooze = { until: parseInstant(snooze[2]), tz: snooze[3] };
   return history;
 }
 
@@ -164,7 +165,8 @@ export const careContext = (now: number, tz: string, zone: number | undefined) =
 /**
  * Computes care maps for many plants, looking each species up once. Each kind is left out while it pauses
  * (feeding out of its months, both while the plant rests where it lives: see `restMonths`). `zone` is the
- * whole number of the user's hardiness zone, none when their ZIP is unknown.
+ * whole number of the user's hardiness zone, none when their ZIP is unknown. A plant is given by the
+ * columns statuses take, so that a garden read as arrays makes no row object for them.
  */
 export function careMapper(now: number, tz: string, zone: number | undefined) {
   const day = careDay(now, tz);
@@ -173,19 +175,24 @@ export function careMapper(now: number, tz: string, zone: number | undefined) {
     string | null,
     Map<string, { schedule: CareSchedule; dormant: readonly number[] }>
   >();
-  return (plant: GardenRow, head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): CareMap => {
-    let kinds = bySetting.get(plant.setting);
-    if (!kinds) bySetting.set(plant.setting, (kinds = new Map()));
-    let kind = kinds.get(plant.scientific_name);
+  return (
+    scientific: string,
+    setting: string | null,
+    created: string,
+    head: HeadRow | undefined,
+    snoozes: SnoozeRow[] | undefined,
+  ): CareMap => {
+    let kinds = bySetting.get(setting);
+    if (!kinds) bySetting.set(setting, (kinds = new Map()));
+    let kind = kinds.get(scientific);
     if (!kind) {
-      const entry = findSpecies(plant.scientific_name);
+      const entry = findSpecies(scientific);
       // Until the user says where it lives, the plant is where its species usually grows.
-      const where =
-        plant.setting === 'indoor' || plant.setting === 'outdoor' ? plant.setting : entry?.setting;
-      kind = { schedule: scheduleOf(entry, plant.scientific_name), dormant: restMonths(entry, where, zone) };
-      kinds.set(plant.scientific_name, kind);
+      const where = setting === 'indoor' || setting === 'outdoor' ? setting : entry?.setting;
+      kind = { schedule: scheduleOf(entry, scientific), dormant: restMonths(entry, where, zone) };
+      kinds.set(scientific, kind);
     }
-    const createdAt = Date.parse(plant.created_at);
+    const createdAt = parseInstant(created);
     const map: CareMap = {};
     for (const k of CARE_KINDS) {
       const snooze = snoozes?.find((s) => s[1] === k);
@@ -215,7 +222,7 @@ export async function careMap(
   zone: number | undefined,
 ): Promise<CareMap> {
   const { head, snoozes } = await plantCareInputs(q, plant.id);
-  return careMapper(now, tz, zone)(plant, head, snoozes);
+  return careMapper(now, tz, zone)(plant.scientific_name, plant.setting, plant.created_at, head, snoozes);
 }
 
 /** One plant's care head and snoozes. */
@@ -248,7 +255,12 @@ export async function gardenCareMaps(
 ): Promise<Map<string, CareMap>> {
   const { heads, snoozes } = await gardenCareInputs(ctx.db, userId);
   const map = careMapper(now, tz, zone);
-  return new Map(plants.map((plant) => [plant.id, map(plant, heads.get(plant.id), snoozes.get(plant.id))]));
+  return new Map(
+    plants.map((p) => [
+      p.id,
+      map(p.scientific_name, p.setting, p.created_at, heads.get(p.id), snoozes.get(p.id)),
+    ]),
+  );
 }
 
 /** The whole seconds until the action at `oldest` leaves the window. */

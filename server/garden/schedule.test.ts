@@ -6,7 +6,9 @@ import {
   careStatus,
   DEFAULT_SCHEDULE,
   isoDate,
+  isoInstant,
   localDay,
+  parseInstant,
   restMonths,
   scheduleOf,
   type CareHistory,
@@ -287,4 +289,35 @@ describe('local calendar dates', () => {
       }
     });
   }
+});
+
+describe('instants written and read by hand', () => {
+  // Every day from 1969 to 2101 at a changing time of day (leap days, century years, year ends), and the
+  // first and last instants four digits of year can write.
+  const instants = [-62_167_219_200_000, 253_402_300_799_999, -1, 0];
+  for (let ms = Date.parse('1969-12-25T00:00:00.000Z'); ms < Date.parse('2101-01-01T00:00:00Z');)
+    instants.push((ms += DAY + 3_601_001));
+  test('write what toISOString writes and read it back as Date.parse does', () => {
+    for (const ms of instants) {
+      const text = new Date(ms).toISOString();
+      assert.equal(isoInstant(ms), text);
+      assert.equal(parseInstant(text), ms, text);
+    }
+  });
+  const others = [
+    '2026-05-04T20:00:00Z',
+    '2026-05-04T20:00:00.000+02:00',
+    '2026-02-29T12:00:00.000Z',
+    '2024-02-29T12:00:00.000Z',
+    '2026-04-31T12:00:00.000Z',
+    '2026-13-01T12:00:00.000Z',
+    '2026-05-04T24:00:00.000Z',
+    '2026-05-04T20:60:00.000Z',
+    '2026-05-04T20:00:00.0x0Z',
+    '2O26-05-04T20:00:00.000Z',
+    'not a time at all, truly',
+  ];
+  test('read any other text as Date.parse does', () => {
+    for (const text of others) assert.deepEqual(parseInstant(text), Date.parse(text), text);
+  });
 });

@@ -199,6 +199,82 @@ export function isoDate(day: DayNumber): string {
   return text;
 }
 
+/** Two and three digits, written once: every status of a rebuilt garden writes an instant. */
+const TWO = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const THREE = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+/** 10000-01-01: from there on an ISO text needs more than four digits of year. */
+const LAST_DAY = 2_932_897;
+
+/** `new Date(ms).toISOString()` (which costs as much as a whole status), from the kept date text. */
+export function isoInstant(ms: number): string {
+  const day = Math.floor(ms / DAY);
+  if (!Number.isSafeInteger(ms) || day < 0 || day >= LAST_DAY) return new Date(ms).toISOString();
+  let rest = ms - day * DAY;
+  const h = Math.floor(rest / 3_600_000);
+  rest -= h * 3_600_000;
+  const m = Math.floor(rest / 60_000);
+  rest -= m * 60_000;
+  const sec = Math.floor(rest / 1000);
+  return `${isoDate(day)}T${TWO[h]}:${TWO[m]}:${TWO[sec]}.${THREE[rest - sec * 1000]}Z`;
+}
+
+/** The days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1–12). */
+function daysFrom1970(y: number, month: number, d: number): number {
+  const year = month <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const ofEra = year - era * 400;
+  const ofYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  return era * 146_097 + ofEra * 365 + Math.floor(ofEra / 4) - Math.floor(ofEra / 100) + ofYear - 719_468;
+}
+
+/** The number of two digits at `i` of `text`, NaN when either is not a digit. */
+function twoDigits(text: string, i: number): number {
+  const tens = text.charCodeAt(i) - 48;
+  const ones = text.charCodeAt(i + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
+}
+
+/**
+ * `Date.parse` of a time text, read by hand when it has the one form the service writes
+ * (`2026-05-04T20:00:00.000Z`, from `toISOString`); any other form, or a day past the 28th that may not
+ * exist, goes to `Date.parse`.
+ */
+export function parseInstant(text: string): number {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  )
+    return Date.parse(text);
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  const h = twoDigits(text, 11);
+  const m = twoDigits(text, 14);
+  const sec = twoDigits(text, 17);
+  const third = text.charCodeAt(22) - 48;
+  const milli = twoDigits(text, 20) * 10 + (third >= 0 && third <= 9 ? third : NaN);
+  // NaN fails every comparison, so a stray character goes to Date.parse too.
+  if (!(
+    year >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    d >= 1 &&
+    d <= 28 &&
+    h <= 23 &&
+    m <= 59 &&
+    sec <= 59 &&
+    milli >= 0
+  ))
+    return Date.parse(text);
+  return daysFrom1970(year, month, d) * DAY + h * 3_600_000 + m * 60_000 + sec * 1000 + milli;
+}
+
 const monthOf = (day: DayNumber): number => new Date(day * DAY).getUTCMonth() + 1;
 
 export const isWinter = (day: DayNumber): boolean => WINTER_MONTHS.includes(monthOf(day));
@@ -388,7 +464,7 @@ export function careStatusOn(
     next_due: isoDate(due),
     done_today: history.lastDoneAt !== undefined && localDay(history.lastDoneAt, tz) === today,
   } as CareStatus;
-  if (history.lastDoneAt !== undefined) status.last_done_at = new Date(history.lastDoneAt).toISOString();
+  if (history.lastDoneAt !== undefined) status.last_done_at = isoInstant(history.lastDoneAt);
   if (history.last) status.last_result = history.last.result;
   status.interval_days = { min: interval.min, max: interval.max };
   status.season = day.season;

@@ -195,7 +195,7 @@ test('the written-out care texts say what JSON.stringify says of every kind of s
     ['resting outdoors', plant('Hosta plantaginea', 'outdoor'), undefined, undefined],
   ];
   for (const [name, row, head, snoozes] of cases) {
-    const care = map(row, head, snoozes);
+    const care = map(row.scientific_name, row.setting, row.created_at, head, snoozes);
     assert.equal(careMapJson(care), JSON.stringify(care), name);
   }
 });

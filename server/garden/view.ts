@@ -28,6 +28,9 @@ const COLUMNS = [
   'created_at',
 ] as const;
 type PlantValues = [string, ...unknown[]];
+const SCIENTIFIC = COLUMNS.indexOf('scientific_name');
+const SETTING = COLUMNS.indexOf('setting');
+const CREATED = COLUMNS.indexOf('created_at');
 const ORDER = 'ORDER BY created_at DESC, rowid DESC';
 const STAMPS = `SELECT rowid, stamp FROM garden_plants WHERE user_id = ? ${ORDER}`;
 const ROWS = `SELECT rowid, stamp, ${COLUMNS.join(', ')} FROM garden_plants`;
@@ -153,7 +156,9 @@ export function gardenView(ctx: Ctx): AccountView {
             ? old!.json.slice(was.careStart, was.careEnd)
             : careMapJson(
                 (care ??= careMapper(now, tz, zone))(
-                  gardenRow(plant.values!, userId),
+                  plant.values![SCIENTIFIC] as string,
+                  plant.values![SETTING] as string | null,
+                  plant.values![CREATED] as string,
                   plant.head,
                   plant.snoozes,
                 ),
