@@ -122,6 +122,17 @@ for (const plants of [SPECIES.length, 60])
     }
   });
 
+test('a kept garden that grows to keep its values, and shrinks back, answers as one built afresh would', async () => {
+  const g = await keptAndFresh(49);
+  await g.garden();
+  const added = (await g.post({ action: 'add_plant', scientific_name: 'Rosa' })).plant.id;
+  const grown = await g.garden();
+  assert.equal(grown.plants.length, 50);
+  assert.deepEqual(grown, await g.fresh());
+  await g.post({ action: 'remove_plant', id: added });
+  assert.deepEqual(await g.garden(), await g.fresh());
+});
+
 test('a large garden, compressed off the event loop, comes whole in each encoding to requests that arrive together', async () => {
   const s = await service();
   const { access_token } = await signUp(s.app, 'big@example.com');

@@ -112,17 +112,18 @@ export function gardenView(ctx: Ctx): AccountView {
         : await db.rows<[number, number]>(STAMPS, userId);
     const plantsHold = old?.plantContext === next.plantContext;
     const careHolds = plantsHold && old?.careContext === next.careContext;
-    // A piece of a small garden keeps only where its texts sit: when they must be built again, it is read.
+    const keepValues = order.length >= KEEP_VALUES_FROM;
+    // A piece of a small garden keeps only where its texts sit: when they must be built again, it is read,
+    // and so it is when the garden has grown to keep values.
     const kept = (rowid: number, stamp: number) => {
       const piece = old?.pieces.get(rowid);
-      return piece?.stamp === stamp && (piece.values || careHolds) ? piece : undefined;
+      return piece?.stamp === stamp && (piece.values || (careHolds && !keepValues)) ? piece : undefined;
     };
     const changed = await read(
       userId,
       order.filter(([rowid, stamp]) => !kept(rowid, stamp)),
       order.length,
     );
-    const keepValues = order.length >= KEEP_VALUES_FROM;
     let care: ReturnType<typeof careMapper> | undefined;
     const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
