@@ -10,6 +10,10 @@ import {
   CARE_KINDS,
   careDay,
   careStatusOn,
+  dueDayOn,
+  intervalFor,
+  isoDate,
+  isoInstant,
   restMonths,
   scheduleOf,
   localDay,
@@ -130,32 +134,6 @@ function historyOf(
 export type CareMap = Partial<Record<CareKind, CareStatus>>;
 
 /**
- * A status as JSON.stringify writes it, field for field, written out because a rebuilt garden writes
- * thousands: every value is a number, a boolean, a fixed word or a date the service made, none needing
- * escapes. A field added to `CareStatus` must be added here too (the test compares the two).
- */
-function statusJson(s: CareStatus): string {
-  return (
-    `{"status":"${s.status}","days":${s.days},"next_due":"${s.next_due}","done_today":${s.done_today}` +
-    (s.last_done_at === undefined ? '' : `,"last_done_at":"${s.last_done_at}"`) +
-    (s.last_result === undefined ? '' : `,"last_result":"${s.last_result}"`) +
-    `,"interval_days":{"min":${s.interval_days.min},"max":${s.interval_days.max}},"season":"${s.season}"}`
-  );
-}
-
-/** `JSON.stringify` of a care map, made faster. */
-export function careMapJson(map: CareMap): string {
-  let out = '{';
-  for (const kind of CARE_KINDS) {
-    const status = map[kind];
-    if (!status) continue;
-    if (out.length > 1) out += ',';
-    out += `"${kind}":${statusJson(status)}`;
-  }
-  return out + '}';
-}
-
-/**
  * Everything a care map depends on besides the plant's own row, care head and snoozes: two maps worked out
  * under the same context from the same values are the same, so a kept one may be sent again.
  */
@@ -163,25 +141,15 @@ export const careContext = (now: number, tz: string, zone: number | undefined) =
   `${tz} ${localDay(now, tz)} ${zone ?? ''}`;
 
 /**
- * Computes care maps for many plants, looking each species up once. Each kind is left out while it pauses
- * (feeding out of its months, both while the plant rests where it lives: see `restMonths`). `zone` is the
- * whole number of the user's hardiness zone, none when their ZIP is unknown. A plant is given by the
- * columns statuses take, so that a garden read as arrays makes no row object for them.
+ * What a plant's statuses take from its species and where it lives (`zone` is the whole number of the
+ * user's hardiness zone, none when their ZIP is unknown), looked up once for each species and setting.
  */
-export function careMapper(now: number, tz: string, zone: number | undefined) {
-  const day = careDay(now, tz);
-  // What a plant's statuses take from its species and where it lives, worked out once for each pair.
+function speciesCare(zone: number | undefined) {
   const bySetting = new Map<
     string | null,
     Map<string, { schedule: CareSchedule; dormant: readonly number[] }>
   >();
-  return (
-    scientific: string,
-    setting: string | null,
-    created: string,
-    head: HeadRow | undefined,
-    snoozes: SnoozeRow[] | undefined,
-  ): CareMap => {
+  return (scientific: string, setting: string | null) => {
     let kinds = bySetting.get(setting);
     if (!kinds) bySetting.set(setting, (kinds = new Map()));
     let kind = kinds.get(scientific);
@@ -192,6 +160,26 @@ export function careMapper(now: number, tz: string, zone: number | undefined) {
       kind = { schedule: scheduleOf(entry, scientific), dormant: restMonths(entry, where, zone) };
       kinds.set(scientific, kind);
     }
+    return kind;
+  };
+}
+
+/**
+ * Computes care maps for many plants. Each kind is left out while it pauses (feeding out of its months,
+ * both while the plant rests where it lives: see `restMonths`). A plant is given by the columns statuses
+ * take, so that a garden read as arrays makes no row object for them.
+ */
+export function careMapper(now: number, tz: string, zone: number | undefined) {
+  const day = careDay(now, tz);
+  const care = speciesCare(zone);
+  return (
+    scientific: string,
+    setting: string | null,
+    created: string,
+    head: HeadRow | undefined,
+    snoozes: SnoozeRow[] | undefined,
+  ): CareMap => {
+    const kind = care(scientific, setting);
     const createdAt = parseInstant(created);
     const map: CareMap = {};
     for (const k of CARE_KINDS) {
@@ -200,6 +188,58 @@ export function careMapper(now: number, tz: string, zone: number | undefined) {
       if (status) map[k] = status;
     }
     return map;
+  };
+}
+
+/**
+ * `JSON.stringify` of what `careMapper` works out, written straight from the figures without the
+ * objects, because a rebuilt garden writes thousands: every value is a number, a boolean, a fixed word
+ * or a date the service made, none needing escapes. A field added to `CareStatus` must be added here too
+ * (the test compares the two). `close` ends the text, so that the caller's own closing costs no part.
+ */
+export function careTextMapper(now: number, tz: string, zone: number | undefined) {
+  const day = careDay(now, tz);
+  const care = speciesCare(zone);
+  const { today, season } = day;
+  return (
+    scientific: string,
+    setting: string | null,
+    created: string,
+    head: HeadRow | undefined,
+    snoozes: SnoozeRow[] | undefined,
+    close = '}',
+  ): string => {
+    const kind = care(scientific, setting);
+    const createdAt = parseInstant(created);
+    let out = '{';
+    for (const k of CARE_KINDS) {
+      const snooze = snoozes === undefined ? undefined : snoozes.find((s) => s[1] === k);
+      const i = KIND_AT[k];
+      const lastAt = head === undefined || head[i + 1] === null ? undefined : (head[i + 1] as number);
+      const due = dueDayOn(
+        k,
+        kind.schedule,
+        day,
+        kind.dormant,
+        createdAt,
+        lastAt,
+        lastAt === undefined ? undefined : (head![i + 2] as string),
+        snooze === undefined ? undefined : parseInstant(snooze[2]),
+        snooze?.[3],
+      );
+      if (Number.isNaN(due)) continue;
+      const doneAt = head === undefined ? null : (head[i + 3] as number | null);
+      const interval = intervalFor(k, kind.schedule, day);
+      const diff = due - today;
+      if (out.length > 1) out += ',';
+      out +=
+        `"${k}":{"status":"${diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in'}","days":${Math.abs(diff)}` +
+        `,"next_due":"${isoDate(due)}","done_today":${doneAt !== null && localDay(doneAt, tz) === today}` +
+        (doneAt === null ? '' : `,"last_done_at":"${isoInstant(doneAt)}"`) +
+        (lastAt === undefined ? '' : head![i] ? ',"last_result":"done"' : ',"last_result":"skip"') +
+        `,"interval_days":{"min":${interval.min},"max":${interval.max}},"season":"${season}"}`;
+    }
+    return out + close;
   };
 }
 

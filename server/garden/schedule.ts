@@ -430,25 +430,41 @@ export function careStatus(
   return careStatusOn(kind, schedule, history, careDay(now, tz), dormant);
 }
 
-/** `careStatus` on a day worked out beforehand, for the many statuses of one answer. */
-export function careStatusOn(
+/** The interval of `kind` that applies on `day`, when it does not pause. */
+export function intervalFor(kind: CareKind, schedule: CareSchedule, day: CareDay): CareInterval {
+  if (kind === 'feed') return schedule.feed;
+  if (!day.winter) return schedule.water;
+  let winter = winterKept.get(schedule);
+  if (!winter) winterKept.set(schedule, (winter = winterWater(schedule)));
+  return winter;
+}
+const winterKept = new WeakMap<CareSchedule, CareInterval>();
+
+/**
+ * The due day of `kind` on `day`, NaN while it pauses, from the history's instants given one by one (the
+ * newest entry's and the snooze's with the zones they were made in): a garden's statuses make no objects.
+ */
+export function dueDayOn(
   kind: CareKind,
   schedule: CareSchedule,
-  history: CareHistory,
   day: CareDay,
-  dormant: readonly number[] = NOT_DORMANT,
-): CareStatus | undefined {
+  dormant: readonly number[],
+  createdAt: number,
+  lastAt: number | undefined,
+  lastTz: string | undefined,
+  snoozeUntil: number | undefined,
+  snoozeTz: string | undefined,
+): DayNumber {
   const { today, tz } = day;
   const active = activeFor(kind, schedule, dormant);
-  if (!active.includes(day.month)) return undefined;
-  const interval = kind === 'feed' ? schedule.feed : day.winter ? winterWater(schedule) : schedule.water;
+  if (!active.includes(day.month)) return NaN;
   let due: DayNumber;
-  if (history.snooze) due = localDay(history.snooze.until, history.snooze.tz);
-  else if (history.last) {
-    due = localDay(history.last.at, history.last.tz) + interval.min;
+  if (snoozeUntil !== undefined) due = localDay(snoozeUntil, snoozeTz!);
+  else if (lastAt !== undefined) {
+    due = localDay(lastAt, lastTz!) + intervalFor(kind, schedule, day).min;
     // A watering told as days before the plant was saved never makes it overdue on the day it is saved.
-    if (history.last.at < history.createdAt) due = Math.max(due, localDay(history.createdAt, tz));
-  } else due = localDay(history.createdAt, tz);
+    if (lastAt < createdAt) due = Math.max(due, localDay(createdAt, tz));
+  } else due = localDay(createdAt, tz);
   if (active.length < 12) {
     let start = day.runStarts.get(active);
     if (start === undefined) {
@@ -457,15 +473,40 @@ export function careStatusOn(
     }
     due = nextActiveDay(Math.max(due, start), active);
   }
-  const diff = due - today;
+  return due;
+}
+
+/** `careStatus` on a day worked out beforehand, for the many statuses of one answer. */
+export function careStatusOn(
+  kind: CareKind,
+  schedule: CareSchedule,
+  history: CareHistory,
+  day: CareDay,
+  dormant: readonly number[] = NOT_DORMANT,
+): CareStatus | undefined {
+  const { last, snooze } = history;
+  const due = dueDayOn(
+    kind,
+    schedule,
+    day,
+    dormant,
+    history.createdAt,
+    last?.at,
+    last?.tz,
+    snooze?.until,
+    snooze?.tz,
+  );
+  if (Number.isNaN(due)) return undefined;
+  const interval = intervalFor(kind, schedule, day);
+  const diff = due - day.today;
   const status = {
     status: diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in',
     days: Math.abs(diff),
     next_due: isoDate(due),
-    done_today: history.lastDoneAt !== undefined && localDay(history.lastDoneAt, tz) === today,
+    done_today: history.lastDoneAt !== undefined && localDay(history.lastDoneAt, day.tz) === day.today,
   } as CareStatus;
   if (history.lastDoneAt !== undefined) status.last_done_at = isoInstant(history.lastDoneAt);
-  if (history.last) status.last_result = history.last.result;
+  if (last) status.last_result = last.result;
   status.interval_days = { min: interval.min, max: interval.max };
   status.season = day.season;
   return status;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../app';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
-import { careMapJson, careMapper, type HeadRow, type SnoozeRow } from './care';
+import { careMapper, careTextMapper, type HeadRow, type SnoozeRow } from './care';
 import type { GardenRow } from './plants';
 
 const SPECIES = ['Epipremnum aureum', 'Monstera deliciosa', 'Hosta plantaginea', 'Some unknown plant'];
@@ -12,8 +12,8 @@ const SPECIES = ['Epipremnum aureum', 'Monstera deliciosa', 'Hosta plantaginea',
  * A garden of several plants, read through one service that keeps its answers, beside the same garden
  * read through a service built afresh for each look, which has nothing kept.
  */
-async function keptAndFresh(plants: number) {
-  const s = await service();
+async function keptAndFresh(plants: number, env: Record<string, string> = {}) {
+  const s = await service(env);
   s.now.ms = Date.parse('2026-05-04T20:00:00.000Z');
   let { access_token } = await signUp(s.app, 'ann@example.com');
   const post = async (payload: object) => {
@@ -62,25 +62,31 @@ async function keptAndFresh(plants: number) {
   return { s, post, ids, look, garden, fresh, later };
 }
 
-// A small garden keeps only its texts; a large one keeps each plant's values too.
-for (const plants of [SPECIES.length, 60])
-  test(`the kept answer of a ${plants}-plant garden follows every kind of change, plant by plant, as one built afresh would`, async () => {
-    const g = await keptAndFresh(plants);
+// A small garden keeps only its texts; a large one keeps each plant's values too. Without the care
+// schedule the answers hold no care, and the changes that only care shows are left out.
+for (const [plants, env] of [
+  [SPECIES.length, {}],
+  [60, {}],
+  [60, { CARE_SCHEDULE: 'off' }],
+] as const)
+  test(`the kept answer of a ${plants}-plant garden${env.CARE_SCHEDULE ? ' without the care schedule' : ''} follows every kind of change, plant by plant, as one built afresh would`, async () => {
+    const g = await keptAndFresh(plants, env);
     const [a, b, c] = g.ids;
     let added = '';
     const care = (action: string, plant_id: string, extra: object = {}) =>
       g.post({ action, plant_id, kind: 'water', tz: g.look.tz, ...extra });
-    const changes: [string, () => Promise<unknown>][] = [
-      ['a done', () => care('log_care', a)],
-      ['a skip', () => care('skip_care', b)],
-      ['a snooze', () => care('snooze_care', c, { until: '2026-05-07T09:00:00-04:00' })],
-      ['a feed', () => care('log_care', a, { kind: 'feed' })],
+    const changes: [string, () => Promise<unknown>, 'care'?][] = [
+      ['a done', () => care('log_care', a), 'care'],
+      ['a skip', () => care('skip_care', b), 'care'],
+      ['a snooze', () => care('snooze_care', c, { until: '2026-05-07T09:00:00-04:00' }), 'care'],
+      ['a feed', () => care('log_care', a, { kind: 'feed' }), 'care'],
       ['a nickname', () => g.post({ action: 'update_plant', id: b, nickname: 'Vinny' })],
       ['notes', () => g.post({ action: 'update_plant', id: a, notes: 'By the window' })],
-      ['a setting', () => g.post({ action: 'update_plant', id: c, setting: 'indoor' })],
+      ['a setting', () => g.post({ action: 'update_plant', id: c, setting: 'indoor' }), 'care'],
       [
         'a spot and collections',
         () => g.post({ action: 'update_plant', id: a, spot: 'Porch', collections: ['Herbs'] }),
+        'care',
       ],
       [
         'an added plant',
@@ -97,21 +103,24 @@ for (const plants of [SPECIES.length, 60])
       [
         'a log entry written in the database',
         () => g.s.db.run("UPDATE care_log SET at = '2026-04-20T12:00:00.000Z' WHERE plant_id = ?", a),
+        'care',
       ],
-      ['a snooze removed in the database', () => g.s.db.run('DELETE FROM care_snoozes')],
+      ['a snooze removed in the database', () => g.s.db.run('DELETE FROM care_snoozes'), 'care'],
       [
         'a plant changed in the database',
         () => g.s.db.run("UPDATE garden_plants SET common_name = 'Pothos' WHERE id = ?", c),
       ],
-      ['another zone', async () => void (g.look.tz = 'Asia/Tokyo')],
-      ['the zone back', async () => void (g.look.tz = 'America/New_York')],
-      ['days going by', () => g.later(3 * 86_400_000)],
+      ['another zone', async () => void (g.look.tz = 'Asia/Tokyo'), 'care'],
+      ['the zone back', async () => void (g.look.tz = 'America/New_York'), 'care'],
+      ['days going by', () => g.later(3 * 86_400_000), 'care'],
+      ['weeks going by, into another month', () => g.later(28 * 86_400_000), 'care'],
       ['another address', async () => void (g.look.host = '127.0.0.1:8787')],
-      ['the log emptied', () => g.s.db.run('DELETE FROM care_log')],
+      ['the log emptied', () => g.s.db.run('DELETE FROM care_log'), 'care'],
     ];
     let before = await g.garden();
     assert.equal(before.plants.length, plants);
-    for (const [change, make] of changes) {
+    for (const [change, make, only] of changes) {
+      if (only === 'care' && env.CARE_SCHEDULE === 'off') continue;
       await make();
       const kept = await g.garden();
       assert.deepEqual(kept, await g.fresh(), change);
@@ -171,42 +180,55 @@ test('a large garden, compressed off the event loop, comes whole in each encodin
   assert.equal(gunzipSync(again.rawPayload).toString(), plain.body);
 });
 
-test('the written-out care texts say what JSON.stringify says of every kind of status', () => {
-  const now = Date.parse('2026-05-04T20:00:00.000Z');
-  const tz = 'America/New_York';
-  const map = careMapper(now, tz, 6);
-  const plant = (scientific_name: string, setting: string | null = null): GardenRow => ({
-    id: 'p',
-    user_id: 'u',
-    scientific_name,
-    common_name: null,
-    nickname: null,
-    notes: null,
-    setting,
-    spot: null,
-    collections: '[]',
-    created_at: '2026-04-01T12:00:00.000Z',
+// In spring, and in winter, when waterings stretch and feeding pauses.
+for (const date of ['2026-05-04T20:00:00.000Z', '2027-01-15T20:00:00.000Z'])
+  test(`the written-out care texts say what JSON.stringify says of every kind of status on ${date.slice(0, 10)}`, () => {
+    const now = Date.parse(date);
+    const tz = 'America/New_York';
+    const map = careMapper(now, tz, 6);
+    const text = careTextMapper(now, tz, 6);
+    const plant = (
+      scientific_name: string,
+      setting: string | null = null,
+      created_at = '2026-04-01T12:00:00.000Z',
+    ): GardenRow => ({
+      id: 'p',
+      user_id: 'u',
+      scientific_name,
+      common_name: null,
+      nickname: null,
+      notes: null,
+      setting,
+      spot: null,
+      collections: '[]',
+      created_at,
+    });
+    const day = 86_400_000;
+    const cases: [string, GardenRow, HeadRow | undefined, SnoozeRow[] | undefined][] = [
+      ['never cared for', plant('Monstera deliciosa'), undefined, undefined],
+      [
+        'watered today, fed long ago',
+        plant('Epipremnum aureum'),
+        ['p', 1, now - 1000, tz, now - 1000, 1, now - 60 * day, tz, now - 60 * day],
+        undefined,
+      ],
+      [
+        'a skip after a done',
+        plant('Ficus lyrata', 'indoor'),
+        ['p', 0, now - 2 * day, 'UTC', now - 9 * day, null, null, null, null],
+        undefined,
+      ],
+      ['snoozed', plant('Some unknown plant'), undefined, [['p', 'water', '2026-05-07T13:00:00.000Z', tz]]],
+      ['resting outdoors', plant('Hosta plantaginea', 'outdoor'), undefined, undefined],
+      [
+        'watered days before it was saved',
+        plant('Monstera deliciosa', 'indoor', new Date(now - day).toISOString()),
+        ['p', 1, now - 5 * day, tz, now - 5 * day, null, null, null, null],
+        undefined,
+      ],
+    ];
+    for (const [name, row, head, snoozes] of cases) {
+      const columns = [row.scientific_name, row.setting, row.created_at, head, snoozes] as const;
+      assert.equal(text(...columns), JSON.stringify(map(...columns)), name);
+    }
   });
-  const day = 86_400_000;
-  const cases: [string, GardenRow, HeadRow | undefined, SnoozeRow[] | undefined][] = [
-    ['never cared for', plant('Monstera deliciosa'), undefined, undefined],
-    [
-      'watered today, fed long ago',
-      plant('Epipremnum aureum'),
-      ['p', 1, now - 1000, tz, now - 1000, 1, now - 60 * day, tz, now - 60 * day],
-      undefined,
-    ],
-    [
-      'a skip after a done',
-      plant('Ficus lyrata', 'indoor'),
-      ['p', 0, now - 2 * day, 'UTC', now - 9 * day, null, null, null, null],
-      undefined,
-    ],
-    ['snoozed', plant('Some unknown plant'), undefined, [['p', 'water', '2026-05-07T13:00:00.000Z', tz]]],
-    ['resting outdoors', plant('Hosta plantaginea', 'outdoor'), undefined, undefined],
-  ];
-  for (const [name, row, head, snoozes] of cases) {
-    const care = map(row.scientific_name, row.setting, row.created_at, head, snoozes);
-    assert.equal(careMapJson(care), JSON.stringify(care), name);
-  }
-});

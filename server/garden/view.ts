@@ -5,8 +5,7 @@ import { publicBase } from '../identify/routes';
 import { createAnswerCache, valueBytes, type KeptAnswer, type Piece } from './answers';
 import {
   careContext as careContextOf,
-  careMapJson,
-  careMapper,
+  careTextMapper,
   gardenCareInputs,
   plantCareInputs,
   readTz,
@@ -38,6 +37,7 @@ const GARDEN_ROWS = `${ROWS} WHERE user_id = ? ${ORDER}`;
 const PLANT_ROW = `${ROWS} WHERE rowid = ? AND user_id = ?`;
 /** Up to this many changed plants are read one by one; more, and the whole garden is read at once. */
 const FEW = 16;
+const COMMA = 44;
 /**
  * Gardens of at least this many plants keep each plant's values beside its texts, to build the texts again
  * for another zone or day without reading the garden. A smaller garden is read again whole then, as it
@@ -124,7 +124,7 @@ export function gardenView(ctx: Ctx): AccountView {
       order.filter(([rowid, stamp]) => !kept(rowid, stamp)),
       order.length,
     );
-    let care: ReturnType<typeof careMapper> | undefined;
+    let care: ReturnType<typeof careTextMapper> | undefined;
     const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
     // Parts joined once at the end: adding each to one growing text makes a rope that every later read
@@ -135,46 +135,60 @@ export function gardenView(ctx: Ctx): AccountView {
       parts.push(part);
       at += part.length;
     };
+    const CARE = schedule ? ',"care":' : '';
     for (const [rowid, stamp] of order) {
       const was = kept(rowid, stamp);
       const plant = was ?? changed.get(rowid);
       // Removed since its stamp was read.
       if (!plant) continue;
-      if (pieces.size > 0) add(',');
-      const plantStart = at;
-      add(
-        was && plantsHold
-          ? old!.json.slice(was.plantStart, was.plantEnd)
-          : JSON.stringify(wireGardenPlant(gardenRow(plant.values!, userId), next.plantContext)).slice(0, -1),
-      );
-      const plantEnd = at;
-      let careStart = plantEnd;
-      if (schedule) {
-        add(',"care":');
-        careStart = at;
-        add(
-          was && careHolds
-            ? old!.json.slice(was.careStart, was.careEnd)
-            : careMapJson(
-                (care ??= careMapper(now, tz, zone))(
-                  plant.values![SCIENTIFIC] as string,
-                  plant.values![SETTING] as string | null,
-                  plant.values![CREATED] as string,
-                  plant.head,
-                  plant.snoozes,
-                ),
-              ),
-        );
+      // A plant goes in as few parts as it can (one when nothing of it changed), since the join costs by
+      // the part: a kept text is sliced with the comma before it and the care key after it.
+      const comma = pieces.size > 0;
+      let plantStart: number;
+      let plantEnd: number;
+      let careStart: number;
+      if (was && plantsHold) {
+        const withComma = comma && old!.json.charCodeAt(was.plantStart - 1) === COMMA;
+        if (comma && !withComma) add(',');
+        plantStart = at + (withComma ? 1 : 0);
+        plantEnd = plantStart + was.plantEnd - was.plantStart;
+        careStart = plantStart + was.careStart - was.plantStart;
+        const from = was.plantStart - (withComma ? 1 : 0);
+        if (careHolds) {
+          // The closing brace after the care text too.
+          add(old!.json.slice(from, was.careEnd + 1));
+        } else add(old!.json.slice(from, was.careStart));
+      } else {
+        const text = JSON.stringify(wireGardenPlant(gardenRow(plant.values!, userId), next.plantContext));
+        plantStart = at + (comma ? 1 : 0);
+        plantEnd = plantStart + text.length - 1;
+        careStart = plantEnd + CARE.length;
+        add(`${comma ? ',' : ''}${text.slice(0, -1)}${CARE}`);
       }
-      const careEnd = at;
-      add('}');
+      let careEnd = careStart;
+      if (was && careHolds) careEnd = careStart + was.careEnd - was.careStart;
+      else if (schedule) {
+        const text = (care ??= careTextMapper(now, tz, zone))(
+          plant.values![SCIENTIFIC] as string,
+          plant.values![SETTING] as string | null,
+          plant.values![CREATED] as string,
+          plant.head,
+          plant.snoozes,
+          '}}',
+        );
+        careEnd = careStart + text.length - 1;
+        add(text);
+      } else add('}');
       pieceBytes += keepValues
         ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 96
         : 64;
-      // Written out rather than spread: spreading thousands of pieces was a fifth of a rebuild.
+      // Written out, every field in the same order, rather than spread: spreading thousands of pieces was
+      // a fifth of a rebuild.
       pieces.set(rowid, {
         stamp: plant.stamp,
-        ...(keepValues ? { values: plant.values, head: plant.head, snoozes: plant.snoozes } : {}),
+        values: keepValues ? plant.values : undefined,
+        head: keepValues ? plant.head : undefined,
+        snoozes: keepValues ? plant.snoozes : undefined,
         plantStart,
         plantEnd,
         careStart,
