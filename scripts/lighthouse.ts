@@ -1,7 +1,8 @@
 // `npm run lighthouse`: Lighthouse (mobile: simulated slow 4G, 4× slower CPU) on the Welcome screen served by
 // `npm start`, and on a blank Expo SDK 56 app importing only Ionicons served by the same compressed file
-// serving, five runs each taken in turns, with the medians side by side and each run's blocking time. A benchmark: it prints figures and
-// fails nothing. Chromium is Debian's (CHROMIUM_PATH to use another).
+// serving, five runs each taken in turns, with the medians side by side, each run's blocking time and its
+// longest task after the first paint (with what it was). A benchmark: it prints figures and fails nothing.
+// Chromium is Debian's (CHROMIUM_PATH to use another).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -37,9 +38,11 @@ interface Figures {
   accessibility: number;
   bestPractices: number;
   seo: number;
-  /** The longest main-thread task, and the longest that starts after the first paint. */
+  /** The longest main-thread task, and the longest under way at or after the first paint (both at 4× CPU). */
   longestTask: number;
   longestAfterPaint: number;
+  /** What that task was: its kind, when it started beside the paint, and the script it is laid to. */
+  longestAfterPaintWhat: string;
   failing: string[];
   consoleErrors: string[];
 }
@@ -99,6 +102,8 @@ async function lighthouse(url: string, out: string): Promise<Figures> {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      // The trace, for the tasks after the first paint.
+      '--save-assets',
       '--form-factor=mobile',
       '--only-categories=performance,accessibility,best-practices,seo',
       `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
@@ -114,16 +119,15 @@ async function lighthouse(url: string, out: string): Promise<Figures> {
     .filter((c: any) => c.id !== 'performance')
     .flatMap((c: any) => c.auditRefs.filter((r: any) => r.weight > 0).map((r: any) => r.id))
     .filter((id: string) => report.audits[id].score !== null && report.audits[id].score < 1);
-  // Lighthouse's own list of long tasks (over 50 ms at its simulated 4× slower CPU), with their start times.
-  const tasks: { startTime: number; duration: number }[] = report.audits['long-tasks']?.details?.items ?? [];
   const fcp = audit('first-contentful-paint');
-  const longest = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration));
+  const after = await tasksAfterPaint(report, out.replace(/\.json$/, '-0'));
   return {
     performance: score('performance'),
-    longestTask: longest(tasks),
-    longestAfterPaint: longest(tasks.filter((t) => t.startTime >= fcp)),
+    longestTask: after.longestTask,
+    longestAfterPaint: after.longest?.duration ?? 0,
+    longestAfterPaintWhat: after.longest?.what ?? '',
     lcp: audit('largest-contentful-paint'),
-    fcp: audit('first-contentful-paint'),
+    fcp,
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     bytes: audit('total-byte-weight'),
@@ -138,14 +142,96 @@ async function lighthouse(url: string, out: string): Promise<Figures> {
   };
 }
 
+type LongTask = { duration: number; what: string };
+
+/**
+ * The top-level main-thread tasks of a Lighthouse run at its 4× slower CPU, from the trace it saved beside its
+ * report (`base`-0.trace.json). Which tasks come after the first paint is read from the trace as it was
+ * observed. Lighthouse's simulated first paint and its simulated task starts come from different simulations
+ * (the paint's leaves out the scripts the page does not wait for): compared with each other they counted the
+ * app's own start, which runs before the paint, as after it, and could leave out a task that did follow it.
+ * A task under way when the paint is shown counts: a tap on the screen waits for it all the same. Each task's
+ * length is the one Lighthouse's long-task list gives it (its simulation at 4×); a task its simulation drops
+ * as too short to matter counts at its observed length times the slowdown.
+ */
+async function tasksAfterPaint(
+  report: any,
+  base: string,
+): Promise<{ longestTask: number; longest?: LongTask }> {
+  const [{ MainThreadTasks }, { ProcessedNavigation }, { PageDependencyGraph }, { LoadSimulator }] =
+    await Promise.all([
+      import('lighthouse/core/computed/main-thread-tasks.js'),
+      import('lighthouse/core/computed/processed-navigation.js'),
+      import('lighthouse/core/computed/page-dependency-graph.js'),
+      import('lighthouse/core/computed/load-simulator.js'),
+    ]);
+  const trace = JSON.parse(readFileSync(`${base}.trace.json`, 'utf8'));
+  const devtoolsLog = JSON.parse(readFileSync(`${base}.devtoolslog.json`, 'utf8'));
+  const settings = report.configSettings;
+  const context: any = { computedCache: new Map(), settings };
+  const URL = {
+    requestedUrl: report.requestedUrl,
+    mainDocumentUrl: report.mainDocumentUrl,
+    finalDisplayedUrl: report.finalDisplayedUrl,
+  };
+  const tasks = await MainThreadTasks.request(trace, context);
+  const paint = (await ProcessedNavigation.request(trace, context)).timings.firstContentfulPaint;
+  const graph = await PageDependencyGraph.request({ trace, devtoolsLog, URL }, context);
+  const simulator = await LoadSimulator.request({ devtoolsLog, settings }, context);
+  const simulated = new Map<unknown, number>();
+  for (const [node, timing] of (await simulator.simulate(graph, { label: 'tasks-after-paint' })).nodeTimings)
+    if (node.type === 'cpu') simulated.set(node.event, timing.duration);
+  const slowdown: number = settings.throttling.cpuSlowdownMultiplier;
+  const top = tasks
+    .filter((task: any) => !task.parent && !task.unbounded)
+    .map((task: any) => ({
+      task,
+      duration: simulated.get(task.event) ?? task.duration * slowdown,
+    }));
+  const following = top.filter(({ task }: any) => task.endTime > paint);
+  const worst = following.sort((a: any, b: any) => b.duration - a.duration)[0];
+  return {
+    longestTask: Math.max(0, ...top.map((t: any) => t.duration)),
+    longest: worst && { duration: worst.duration, what: describeTask(worst.task, paint) },
+  };
+}
+
+const TASK_KINDS: Record<string, string> = {
+  TimerFire: 'a timer',
+  EvaluateScript: 'a script evaluated',
+  FunctionCall: 'a function call',
+  EventDispatch: 'an event',
+  RunMicrotasks: 'microtasks',
+  Layout: 'rendering',
+  UpdateLayoutTree: 'rendering',
+  Paint: 'rendering',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+};
+
+/** A task in a few words: what ran first in it, when it started beside the paint, the script it is laid to. */
+function describeTask(task: any, paint: number): string {
+  const kindOf = (node: any): string | undefined =>
+    TASK_KINDS[node.event.name] ?? node.children.map(kindOf).find(Boolean);
+  const url: string | undefined = task.attributableURLs[0];
+  const offset = Math.round(task.startTime - paint);
+  return [
+    kindOf(task) ?? task.event.name,
+    offset >= 0 ? `${offset} ms after the paint` : `${-offset} ms before the paint`,
+    ...(url ? [url.replace(/^.*\//, '')] : []),
+  ].join(', ');
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function medians(runs: Figures[]): Figures {
-  const pick = (key: Exclude<keyof Figures, 'failing' | 'consoleErrors'>) => median(runs.map((r) => r[key]));
+  const pick = (key: Exclude<keyof Figures, 'failing' | 'consoleErrors' | 'longestAfterPaintWhat'>) =>
+    median(runs.map((r) => r[key]));
   return {
     performance: pick('performance'),
     longestTask: pick('longestTask'),
     longestAfterPaint: pick('longestAfterPaint'),
+    longestAfterPaintWhat: '',
     lcp: pick('lcp'),
     fcp: pick('fcp'),
     tbt: pick('tbt'),
@@ -230,6 +316,11 @@ function table(ours: Figures, blank: Figures): string {
     );
     console.log(
       `Longest task after the first paint in each run: Thymewick ${ours.map((r) => Math.round(r.longestAfterPaint)).join(', ')} ms; blank app ${blank.map((r) => Math.round(r.longestAfterPaint)).join(', ')} ms`,
+    );
+    ours.forEach((r, i) =>
+      console.log(
+        `  Thymewick run ${i + 1}: ${Math.round(r.longestAfterPaint)} ms, ${r.longestAfterPaintWhat}`,
+      ),
     );
     if (o.failing.length)
       console.log(`\nThymewick: audits not passed outside performance: ${o.failing.join(', ')}`);
