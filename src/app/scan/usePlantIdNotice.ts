@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 export const PLANT_ID_NOTICE_KEY = 'tw.plantIdNotice.v1';
 
@@ -20,8 +20,10 @@ export function usePlantIdNotice(): PlantIdNotice {
   useEffect(() => {
     let live = true;
     const settle = (next: PlantIdNoticeState) => {
-      // An acknowledgement made while the read was under way wins over what the read found.
-      if (live) setState((current) => (current === 'reading' ? next : current));
+      // An acknowledgement made while the read was under way wins over what the read found. The answer
+      // lands right after the first screen and re-renders the whole app beneath the root screen: as a
+      // transition React does that in slices, with the page free in between.
+      if (live) startTransition(() => setState((current) => (current === 'reading' ? next : current)));
     };
     AsyncStorage.getItem(PLANT_ID_NOTICE_KEY).then(
       (value) => settle(value === '1' ? 'seen' : 'unseen'),
