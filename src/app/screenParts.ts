@@ -33,13 +33,29 @@ export const reminderPlan = () =>
  * Welcome's buttons open, then the screens, the bottom sheet (with the animation and list library beneath it)
  * in a step apart from the Home screen that first needs it, so that no step holds a slow phone for long.
  * The sign-in sheet and Home each took over 50 ms at a quarter of a laptop's speed: the largest of the
- * modules beneath them go in steps of their own before them.
+ * modules beneath them go in steps of their own before them. So do React Native for Web's list and animation
+ * modules beneath the bottom sheet, and the camera and the result card beneath Scan: at Lighthouse's 4× slower
+ * CPU each of those steps came near 50 ms on a busy machine.
  */
 export const warmSteps: readonly (() => unknown)[] = [
   () => require('@/account/useAuthSheet'),
   () => require('@/account/AuthSheetSteps'),
   screenParts.AuthSheet,
   screenParts.AboutSheet,
+  // Destructured: the web build rewrites only that form to the one export's module; a bare require of
+  // react-native evaluates React Native for Web's whole index.
+  () => {
+    const { FlatList } = require('react-native');
+    return FlatList;
+  },
+  () => {
+    const { SectionList } = require('react-native');
+    return SectionList;
+  },
+  () => {
+    const { Animated } = require('react-native');
+    return Animated;
+  },
   () => require('@/ui/BottomSheet'),
   () => require('@/garden/CareSheet'),
   () => require('@/home/TodayCare'),
@@ -47,6 +63,9 @@ export const warmSteps: readonly (() => unknown)[] = [
   () => require('@/home/SeeAllSheet'),
   () => require('@/home/ToolSheet'),
   screenParts.HomeScreen,
+  () => require('./camera/ScanCamera'),
+  () => require('@/plant/AtAGlance'),
+  () => require('./scan/ResultCard'),
   screenParts.ScanScreen,
   scanService,
   screenParts.PlantIdNoticeSheet,
