@@ -1,6 +1,6 @@
 import { fieldFailure, type AccountAction } from '../account/actions';
 import { zoneNumberOf } from '../account/location';
-import { findSpecies, type CareSchedule } from '../catalogue';
+import { findSpecies, type CareInterval, type CareSchedule } from '../catalogue';
 import type { Ctx } from '../context';
 import type { Queries } from '../db/open';
 import { Failure } from '../http/failure';
@@ -191,6 +191,21 @@ export function careMapper(now: number, tz: string, zone: number | undefined) {
   };
 }
 
+const WORDS = ['today', 'overdue', 'due_in'] as const;
+const opening = (comma: string) =>
+  Object.fromEntries(
+    CARE_KINDS.map((k) => [k, WORDS.map((w) => `${comma}"${k}":{"status":"${w}","days":`)]),
+  ) as Record<CareKind, string[]>;
+const OPEN = opening('');
+const OPEN_AFTER = opening(',');
+const NEXT_DUE = ',"next_due":"';
+const DONE_TODAY = '","done_today":true';
+const NOT_DONE_TODAY = '","done_today":false';
+const LAST_DONE_AT = ',"last_done_at":"';
+/** None, "done" and "skip", after `done_today`, and after `last_done_at`'s text. */
+const RESULT = ['', ',"last_result":"done"', ',"last_result":"skip"'];
+const QUOTED_RESULT = RESULT.map((r) => `"${r}`);
+
 /**
  * `JSON.stringify` of what `careMapper` works out, written straight from the figures without the
  * objects, because a rebuilt garden writes thousands: every value is a number, a boolean, a fixed word
@@ -201,6 +216,8 @@ export function careTextMapper(now: number, tz: string, zone: number | undefined
   const day = careDay(now, tz);
   const care = speciesCare(zone);
   const { today, season } = day;
+  // The end of a status after its result, for each interval (the season is the day's).
+  const tails = new Map<CareInterval, string>();
   return (
     scientific: string,
     setting: string | null,
@@ -230,14 +247,22 @@ export function careTextMapper(now: number, tz: string, zone: number | undefined
       if (Number.isNaN(due)) continue;
       const doneAt = head === undefined ? null : (head[i + 3] as number | null);
       const interval = intervalFor(k, kind.schedule, day);
+      let tail = tails.get(interval);
+      if (tail === undefined) {
+        tail = `,"interval_days":{"min":${interval.min},"max":${interval.max}},"season":"${season}"}`;
+        tails.set(interval, tail);
+      }
       const diff = due - today;
-      if (out.length > 1) out += ',';
+      const result = lastAt === undefined ? 0 : head![i] ? 1 : 2;
+      // Whole fixed pieces: each added piece is one more link the answer's join must walk.
       out +=
-        `"${k}":{"status":"${diff === 0 ? 'today' : diff < 0 ? 'overdue' : 'due_in'}","days":${Math.abs(diff)}` +
-        `,"next_due":"${isoDate(due)}","done_today":${doneAt !== null && localDay(doneAt, tz) === today}` +
-        (doneAt === null ? '' : `,"last_done_at":"${isoInstant(doneAt)}"`) +
-        (lastAt === undefined ? '' : head![i] ? ',"last_result":"done"' : ',"last_result":"skip"') +
-        `,"interval_days":{"min":${interval.min},"max":${interval.max}},"season":"${season}"}`;
+        (out.length > 1 ? OPEN_AFTER : OPEN)[k][diff === 0 ? 0 : diff < 0 ? 1 : 2] +
+        Math.abs(diff) +
+        NEXT_DUE +
+        isoDate(due) +
+        (doneAt !== null && localDay(doneAt, tz) === today ? DONE_TODAY : NOT_DONE_TODAY) +
+        (doneAt === null ? RESULT[result] : LAST_DONE_AT + isoInstant(doneAt) + QUOTED_RESULT[result]) +
+        tail;
     }
     return out + close;
   };

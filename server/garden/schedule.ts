@@ -199,23 +199,32 @@ export function isoDate(day: DayNumber): string {
   return text;
 }
 
-/** Two and three digits, written once: every status of a rebuilt garden writes an instant. */
-const TWO = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
-const THREE = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+/** The pieces of an instant's text, written once: every status of a rebuilt garden writes an instant. */
+const HOURS_MINUTES = Array.from(
+  { length: 24 * 60 },
+  (_, i) => `${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:`,
+);
+const SECONDS = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const MILLIS = Array.from({ length: 1000 }, (_, i) => `.${String(i).padStart(3, '0')}Z`);
 /** 10000-01-01: from there on an ISO text needs more than four digits of year. */
 const LAST_DAY = 2_932_897;
+const datesT = new Map<DayNumber, string>();
 
-/** `new Date(ms).toISOString()` (which costs as much as a whole status), from the kept date text. */
+/** `new Date(ms).toISOString()` (which costs as much as a whole status), from kept pieces. */
 export function isoInstant(ms: number): string {
   const day = Math.floor(ms / DAY);
   if (!Number.isSafeInteger(ms) || day < 0 || day >= LAST_DAY) return new Date(ms).toISOString();
-  let rest = ms - day * DAY;
-  const h = Math.floor(rest / 3_600_000);
-  rest -= h * 3_600_000;
-  const m = Math.floor(rest / 60_000);
-  rest -= m * 60_000;
-  const sec = Math.floor(rest / 1000);
-  return `${isoDate(day)}T${TWO[h]}:${TWO[m]}:${TWO[sec]}.${THREE[rest - sec * 1000]}Z`;
+  let date = datesT.get(day);
+  if (date === undefined) {
+    date = `${isoDate(day)}T`;
+    if (datesT.size > 20_000) datesT.clear();
+    datesT.set(day, date);
+  }
+  const rest = ms - day * DAY;
+  const minutes = Math.floor(rest / 60_000);
+  const milli = rest - minutes * 60_000;
+  const sec = Math.floor(milli / 1000);
+  return date + HOURS_MINUTES[minutes] + SECONDS[sec] + MILLIS[milli - sec * 1000];
 }
 
 /** The days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1–12). */
