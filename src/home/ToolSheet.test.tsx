@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { LightSensor } from 'expo-sensors';
+import ambientLight from 'expo-sensors/build/LightSensor';
 import { Platform } from 'react-native';
 
 import type { GardenPlant } from '@/garden/types';
@@ -9,7 +9,7 @@ import { ToolSheet } from './ToolSheet';
 
 type MockListener = (measure: { illuminance: number; timestamp: number }) => void;
 
-jest.mock('expo-sensors', () => {
+jest.mock('expo-sensors/build/LightSensor', () => {
   const listeners = new Set<MockListener>();
   const sensor = {
     listeners,
@@ -22,17 +22,17 @@ jest.mock('expo-sensors', () => {
       return { remove: () => listeners.delete(listener) };
     }),
   };
-  return { LightSensor: sensor };
+  return { __esModule: true, default: sensor };
 });
 
-type FakeSensor = typeof LightSensor & {
+type FakeSensor = typeof ambientLight & {
   listeners: Set<MockListener>;
   isAvailableAsync: jest.Mock;
   getPermissionsAsync: jest.Mock;
   requestPermissionsAsync: jest.Mock;
   setUpdateInterval: jest.Mock;
 };
-const sensor = LightSensor as unknown as FakeSensor;
+const sensor = ambientLight as unknown as FakeSensor;
 const shine = (illuminance: number) =>
   act(() => sensor.listeners.forEach((listener) => listener({ illuminance, timestamp: 0 })));
 

@@ -1,4 +1,5 @@
-import { LightSensor } from 'expo-sensors';
+// The sensor's own file: the package's index also loads every other sensor and the pedometer.
+import ambientLight from 'expo-sensors/build/LightSensor';
 import { Platform } from 'react-native';
 
 export type LightWatch = { remove(): void };
@@ -9,15 +10,16 @@ export type LightWatch = { remove(): void };
  */
 export async function lightSensorReady(): Promise<boolean> {
   if (Platform.OS !== 'android') return false;
-  if (!(await LightSensor.isAvailableAsync())) return false;
-  let permission = await LightSensor.getPermissionsAsync();
-  if (!permission.granted && permission.canAskAgain) permission = await LightSensor.requestPermissionsAsync();
+  if (!(await ambientLight.isAvailableAsync())) return false;
+  let permission = await ambientLight.getPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain)
+    permission = await ambientLight.requestPermissionsAsync();
   return permission.granted;
 }
 
 /** Listens for illuminance in lux every `intervalMs` until removed. */
 export function watchLight(intervalMs: number, onLux: (lux: number) => void): LightWatch {
-  LightSensor.setUpdateInterval(intervalMs);
-  const subscription = LightSensor.addListener((reading) => onLux(reading.illuminance));
+  ambientLight.setUpdateInterval(intervalMs);
+  const subscription = ambientLight.addListener((reading) => onLux(reading.illuminance));
   return { remove: () => subscription?.remove() };
 }

@@ -26,7 +26,7 @@ const mockCentre = {
   /** While set, every scheduling waits for it, as a slow phone makes the plan land one by one. */
   slow: undefined as Promise<void> | undefined,
 };
-jest.mock('expo-notifications', () => ({
+jest.mock('./notifications', () => ({
   setNotificationHandler: () => undefined,
   getPermissionsAsync: async () => mockCentre.permission,
   requestPermissionsAsync: async () => {
