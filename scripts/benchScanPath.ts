@@ -98,6 +98,32 @@ export async function scanPathFigures() {
         marks.encodeStart ??= performance.now();
         return toBlob.call(this, (b) => ((marks.encoded ??= performance.now()), callback(b)), ...rest);
       };
+      // What the user sees meanwhile: the busy frame, then this photo (not the last one) on the card.
+      // (No named function here: the bundler would wrap it in a helper the page lacks.)
+      // The same file picked again makes the same shrunk copy: the photo is new once it is another element, has
+      // another address or was gone from the card in between.
+      const card = '[aria-label="Your plant photo"] img';
+      let last: { element: HTMLImageElement | null; src?: string } = { element: null };
+      document.addEventListener(
+        'change',
+        () => {
+          const element = document.querySelector<HTMLImageElement>(card);
+          last = { element, src: element?.src };
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        if (marks.picked === undefined) return;
+        if (document.querySelector('[data-testid="scan-working"]')) marks.working ??= performance.now();
+        const photo = document.querySelector<HTMLImageElement>(card);
+        if (!photo) last = { element: null };
+        else if (photo !== last.element || photo.src !== last.src) marks.shown ??= performance.now();
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['src', 'aria-label'],
+      });
       const objectUrl = URL.createObjectURL.bind(URL);
       URL.createObjectURL = (file) => ((marks.fileUrl ??= performance.now()), objectUrl(file));
       const send = window.fetch.bind(window);
@@ -131,10 +157,10 @@ export async function scanPathFigures() {
       if (i === 0) await page.getByRole('button', { name: 'Got it' }).click();
       await (await chooser).setFiles(file);
       await sent;
-      const marks = await page.evaluate(() => ({ ...window.__path }));
       // The answer settles before the next pick, so that the next one starts from a quiet page.
       await answered;
       await page.waitForTimeout(1000);
+      const marks = await page.evaluate(() => ({ ...window.__path }));
       // The reference: the same file, one decode, one draw at 1024 px, one JPEG encode, read as Base64.
       const refMs = await page.evaluate(async () => {
         const picked = window.__picked;
@@ -171,6 +197,8 @@ export async function scanPathFigures() {
       decode: part('decodeStart', 'decoded'),
       drawAndEncode: part('decoded', 'encoded'),
       afterEncode: part('encoded', 'sent'),
+      working: part('picked', 'working'),
+      shown: part('picked', 'shown'),
       refMs: median(refs),
     };
   } finally {

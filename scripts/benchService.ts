@@ -825,6 +825,9 @@ async function statusFigures() {
             : ''
         }, decode ${ms(s.decode)}, draw and encode ${ms(s.drawAndEncode)}, Base64 and request ${ms(s.afterEncode)}`,
       );
+      print(
+        `scan path shown  the busy frame ${ms(s.working)} after the photo is chosen, the photo on the card ${ms(s.shown)}`,
+      );
     }
   } finally {
     for (const child of servers) child.kill();
