@@ -28,6 +28,7 @@ import {
   preloadScreens,
 } from './lazyScreens';
 import { LoadBoundary } from './LoadBoundary';
+import { shownPhoto } from './scan/scanState';
 import { AppShell, type AppShellHandle } from './shell/AppShell';
 import { ShellPlaceholder } from './shell/ShellPlaceholder';
 import type { TabKey } from './shell/tabs';
@@ -144,7 +145,7 @@ export function AppScreen() {
       plant: match,
       name: match.scientific,
       confidence: match.confidence,
-      photo: flow.scan.phase === 'done' ? flow.scan.photo : undefined,
+      photo: flow.scan.phase === 'done' ? shownPhoto(flow.scan) : undefined,
       focus,
     });
 

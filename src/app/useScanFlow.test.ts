@@ -413,17 +413,19 @@ describe('small rules', () => {
     expect(ui.refreshes()).toBe(before + raised);
   });
 
-  it('keeps the previous photo when picking the next one fails', async () => {
+  it('keeps the previous photo, and the copy of it that was sent, when picking the next one fails', async () => {
     serve({ 'POST /api/identify': () => [200, IDENTIFIED] });
     const ui = await mount();
     await acknowledgeFirstNotice(ui);
     await rtl.waitFor(() => expect(ui.now().flow.scan.phase).toBe('done'));
     const { photo } = ui.now().flow.scan as { photo: string };
+    const sent = JSON.parse(calls('POST /api/identify')[0].body).image;
     picker.chooseFromLibrary.mockRejectedValueOnce(new Error('The photo library is not available.'));
     await ui.act(() => ui.now().flow.requestScan('library'));
     expect(ui.now().flow.scan).toEqual({
       phase: 'error',
       photo,
+      preview: `data:image/jpeg;base64,${sent}`,
       error: 'The photo library is not available.',
     });
   });

@@ -5,7 +5,7 @@ import { ScanCamera } from '@/app/camera/ScanCamera';
 import { canvaAssets, colors, tints } from '@/ui/theme';
 
 import { frameText, matchOf, YOUR_PHOTO } from './scanWording';
-import type { ScanState } from './scanState';
+import { shownPhoto, type ScanState } from './scanState';
 
 export const CARD_HEIGHT = 330;
 export const CARD_HEIGHT_WIDE = 440;
@@ -56,7 +56,7 @@ export function ScanCard({ scan, wide, room, cameraOpen, onCameraPhoto, onCamera
     );
   }
 
-  const photo = scan.phase === 'ready' ? undefined : scan.photo;
+  const photo = shownPhoto(scan);
   const working = scan.phase === 'working';
   return (
     <View style={[styles.card, { height }]}>

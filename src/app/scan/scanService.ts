@@ -96,11 +96,15 @@ function failureOf(body: unknown): ScanError {
 }
 
 /**
- * Sends the photo for identification. Fails with `ScanError` for an answer that is a failure or
- * cannot be read and for a time-out before the answer arrives; any other transfer failure (no
- * network) as a plain failure.
+ * Sends the photo for identification; `onSent` is handed the shrunk photo as a `data:` address once the
+ * request is out. Fails with `ScanError` for an answer that is a failure or cannot be read and for a
+ * time-out before the answer arrives; any other transfer failure (no network) as a plain failure.
  */
-export async function identify(photo: string, token?: string | null): Promise<IdentifyResult> {
+export async function identify(
+  photo: string,
+  token?: string | null,
+  onSent?: (preview: string) => void,
+): Promise<IdentifyResult> {
   const image = await shrinkToBase64(photo);
 
   const controller = new AbortController();
@@ -112,12 +116,15 @@ export async function identify(photo: string, token?: string | null): Promise<Id
 
     let response: Response;
     try {
-      response = await fetch(`${API_BASE}/api/identify`, {
+      const sending = fetch(`${API_BASE}/api/identify`, {
         method: 'POST',
         headers,
         body: JSON.stringify({ image }),
         signal: controller.signal,
       });
+      // After the request has started, so that drawing the preview cannot hold it back.
+      onSent?.(`data:image/jpeg;base64,${image}`);
+      response = await sending;
     } catch (error) {
       if (controller.signal.aborted) throw new ScanError(IDENTIFY_TIMED_OUT);
       // fetch fails a lost connection with a TypeError in the platform's own words, which are no

@@ -41,6 +41,7 @@ export function useScanPicking({ answer, scanPhoto }: ScanPickingDeps) {
         setScan({
           phase: 'error',
           photo: 'photo' in current ? current.photo : undefined,
+          preview: 'preview' in current ? current.preview : undefined,
           error: messageOf(error),
         });
         return;

@@ -53,29 +53,36 @@ export function useScanSending({
       const signInAsked = (error: unknown): error is InstanceType<typeof ScanError> =>
         error instanceof ScanError && error.code === 'signin_required';
       let sent = false;
+      let preview: string | undefined;
+      const showSent = (shrunk: string) => {
+        preview = shrunk;
+        setScan((current) =>
+          current.phase === 'working' && current.photo === photo ? { ...current, preview } : current,
+        );
+      };
       try {
         // Signed in but the auth service out of reach: the session fails the scan with the network
         // sentence rather than letting it go out as a signed-out one.
         const result = await session.forAccount(async (token, renew): Promise<IdentifyResult> => {
           sent = token !== undefined;
           try {
-            return await identify(photo, token);
+            return await identify(photo, token, showSent);
           } catch (error) {
             if (!signInAsked(error)) throw error;
             const fresh = await renew();
             if (!fresh) throw error;
             sent = true;
-            return await identify(photo, fresh);
+            return await identify(photo, fresh, showSent);
           }
         });
         if (result.allowance) setAllowance(result.allowance);
-        setScan({ phase: 'done', photo, result });
+        setScan({ phase: 'done', photo, preview, result });
         if (sent) bumpRefresh();
       } catch (caught) {
         // A scan for an account that has since changed still shows, but nothing of it is the new one's.
         const late = isAccountChanged(caught) ? caught.late : undefined;
         if (late?.ok) {
-          setScan({ phase: 'done', photo, result: late.value as IdentifyResult });
+          setScan({ phase: 'done', photo, preview, result: late.value as IdentifyResult });
           return;
         }
         const error = late ? late.error : caught;
@@ -95,7 +102,7 @@ export function useScanSending({
           setLimitHit(true);
           if (error.allowance) setAllowance(error.allowance);
         }
-        setScan({ phase: 'error', photo, error: messageOf(error) });
+        setScan({ phase: 'error', photo, preview, error: messageOf(error) });
       }
     },
     [
