@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BleedContext, ContentScrollContext, GUTTER, type ContentScroll } from '@/ui/layout';
@@ -94,7 +102,12 @@ export function AppShell({
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+          onLayout={(event) => {
+            const { height } = event.nativeEvent.layout;
+            // The first measure lands as the first screen is shown, and the frame's re-render with it
+            // would hold the page in one block then: as a transition React renders it in slices.
+            startTransition(() => setViewHeight(height));
+          }}
         >
           <View
             testID="content-column"
