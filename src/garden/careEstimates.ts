@@ -291,11 +291,15 @@ export function categoryLabel(key: string | null | undefined): string {
 }
 
 // Home's cards stay off pets, children and poisons: those posts need the full safety wording of the
-// plant page, not a one-line teaser.
-export const NOT_A_BLOG_TOPIC =
-  /(?<![\p{L}\p{N}_])(?:pets?|dogs?|cats?|puppy|puppies|kittens?|child|children|kids?|toddlers?|baby|babies|toxic|toxicity|poison[\p{L}\p{N}_]*)(?![\p{L}\p{N}_])/iu;
+// plant page, not a one-line teaser. Made at the first post rather than written as a literal: Hermes
+// compiles a literal into the phone's bundle, and each Unicode letter-or-digit class costs about 6 KB there.
+let notABlogTopic: RegExp | undefined;
 
 export function blogCardAllowed(post: { title?: string | null; description?: string | null }): boolean {
+  notABlogTopic ??= new RegExp(
+    String.raw`(?<![\p{L}\p{N}_])(?:pets?|dogs?|cats?|puppy|puppies|kittens?|child|children|kids?|toddlers?|baby|babies|toxic|toxicity|poison[\p{L}\p{N}_]*)(?![\p{L}\p{N}_])`,
+    'iu',
+  );
   const text = `${post.title ?? ''} ${post.description ?? ''}`;
-  return !NOT_A_BLOG_TOPIC.test(text);
+  return !notABlogTopic.test(text);
 }

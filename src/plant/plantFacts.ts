@@ -157,6 +157,11 @@ function nonEmpty(value: unknown): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+// Made at the first sentence rather than written as literals: Hermes compiles a literal into the phone's
+// bundle, and each Unicode letter class costs about 5 KB there.
+let capital: RegExp | undefined;
+let leadingNonLetters: RegExp | undefined;
+
 /**
  * The first sentence of a care text, for the at-a-glance trio. A stop counts only before a capital
  * letter, and not after a common abbreviation ("approx. Once a week." stays one sentence).
@@ -170,9 +175,11 @@ export function glanceSentence(raw: unknown): string | undefined {
   for (let match = candidate.exec(text); match; match = candidate.exec(text)) {
     // Resume right after the mark, so a mark inside the skipped whitespace run is still seen.
     candidate.lastIndex = match.index + 1;
-    if (!/^\p{Lu}$/u.test(match[1])) continue;
+    capital ??= new RegExp(String.raw`^\p{Lu}$`, 'u');
+    if (!capital.test(match[1])) continue;
     if (text[match.index] === '.') {
-      const word = (/\S*$/.exec(text.slice(0, match.index))?.[0] ?? '').replace(/^\P{L}+/u, '');
+      leadingNonLetters ??= new RegExp(String.raw`^\P{L}+`, 'u');
+      const word = (/\S*$/.exec(text.slice(0, match.index))?.[0] ?? '').replace(leadingNonLetters, '');
       if (ABBREVIATIONS.has(word.toLowerCase())) continue;
     }
     return text.slice(0, match.index + 1);
