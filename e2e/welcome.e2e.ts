@@ -55,6 +55,30 @@ test('the first screen comes compressed and cached, its icons drawn from the cut
   await page.screenshot({ path: test.info().outputPath('welcome-icons.png') });
 });
 
+test('every face of text on Welcome is one the page looks up before its script runs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Keep your scan history')).toBeVisible();
+  // A face left out of the page's early look-up is looked up in Welcome's first layout instead, on the
+  // thread that draws it. The icon font is the app's own file, loaded by the app.
+  const faces = await page.evaluate(() => {
+    const face = (el: Element) => {
+      const style = getComputedStyle(el);
+      return `${style.fontFamily} ${style.fontWeight} ${style.fontStyle}`;
+    };
+    const drawn = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll('#root *'))) {
+      const hasText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (hasText && !/ionicons/i.test(getComputedStyle(el).fontFamily)) drawn.add(face(el));
+    }
+    const early = new Set(Array.from(document.querySelectorAll('#font-warmup span')).map(face));
+    return { drawn: [...drawn], early: [...early] };
+  });
+  expect(faces.drawn.length).toBeGreaterThan(0);
+  expect(faces.early).toEqual(expect.arrayContaining(faces.drawn));
+});
+
 test.describe('with accounts switched off', () => {
   const accountsOff = serviceWithAccountsOff();
 
