@@ -36,7 +36,10 @@ const nextTask = () =>
  * between, rather than in one block.
  */
 export function startApp(): void {
-  startSession();
+  // Still before any step, but from a microtask: a browser with its developer tools attached (as every
+  // benchmark and Lighthouse run is) records where each request came from, and a request sent from within
+  // the bundle's own first run made it parse that whole script again, about 13 ms, to name the line.
+  queueMicrotask(startSession);
   void (async () => {
     for (const step of steps) {
       await nextTask();
