@@ -10,6 +10,8 @@ export interface Piece {
   values?: readonly unknown[];
   head?: HeadRow | undefined;
   snoozes?: SnoozeRow[] | undefined;
+  /** When it was saved, parsed once. */
+  createdAt?: number;
   plantStart: number;
   plantEnd: number;
   careStart: number;

@@ -218,16 +218,19 @@ export function careTextMapper(now: number, tz: string, zone: number | undefined
   const { today, season } = day;
   // The end of a status after its result, for each interval (the season is the day's).
   const tails = new Map<CareInterval, string>();
+  // A care done before this was done on an earlier local date than now's whatever the zone's offsets did
+  // since (no zone has moved by two days at once), so its local date need not be worked out.
+  const notToday = now - 3 * DAY;
   return (
     scientific: string,
     setting: string | null,
-    created: string,
+    /** The instant the plant was saved, as `parseInstant` reads it (kept parsed with a garden's values). */
+    createdAt: number,
     head: HeadRow | undefined,
     snoozes: SnoozeRow[] | undefined,
     close = '}',
   ): string => {
     const kind = care(scientific, setting);
-    const createdAt = parseInstant(created);
     let out = '{';
     for (const k of CARE_KINDS) {
       const snooze = snoozes === undefined ? undefined : snoozes.find((s) => s[1] === k);
@@ -260,7 +263,9 @@ export function careTextMapper(now: number, tz: string, zone: number | undefined
         Math.abs(diff) +
         NEXT_DUE +
         isoDate(due) +
-        (doneAt !== null && localDay(doneAt, tz) === today ? DONE_TODAY : NOT_DONE_TODAY) +
+        (doneAt !== null && doneAt > notToday && localDay(doneAt, tz) === today
+          ? DONE_TODAY
+          : NOT_DONE_TODAY) +
         (doneAt === null ? RESULT[result] : LAST_DONE_AT + isoInstant(doneAt) + QUOTED_RESULT[result]) +
         tail;
     }

@@ -5,6 +5,7 @@ import { buildApp } from '../app';
 import { PASSWORD, auth, bearer, service, signUp } from '../test/harness';
 import { careMapper, careTextMapper, type HeadRow, type SnoozeRow } from './care';
 import type { GardenRow } from './plants';
+import { parseInstant } from './schedule';
 
 const SPECIES = ['Epipremnum aureum', 'Monstera deliciosa', 'Hosta plantaginea', 'Some unknown plant'];
 
@@ -229,6 +230,10 @@ for (const date of ['2026-05-04T20:00:00.000Z', '2027-01-15T20:00:00.000Z'])
     ];
     for (const [name, row, head, snoozes] of cases) {
       const columns = [row.scientific_name, row.setting, row.created_at, head, snoozes] as const;
-      assert.equal(text(...columns), JSON.stringify(map(...columns)), name);
+      assert.equal(
+        text(row.scientific_name, row.setting, parseInstant(row.created_at), head, snoozes),
+        JSON.stringify(map(...columns)),
+        name,
+      );
     }
   });

@@ -13,6 +13,7 @@ import {
   type SnoozeRow,
 } from './care';
 import { wireGardenPlant, type GardenRow } from './plants';
+import { parseInstant } from './schedule';
 
 /** The columns of a plant the answer is built from, read as arrays in this order. */
 const COLUMNS = [
@@ -45,7 +46,7 @@ const COMMA = 44;
  */
 const KEEP_VALUES_FROM = 50;
 
-type Fresh = Pick<Piece, 'stamp' | 'head' | 'snoozes'> & { values: readonly unknown[] };
+type Fresh = Pick<Piece, 'stamp' | 'head' | 'snoozes'> & { values: readonly unknown[]; createdAt: number };
 
 function gardenRow(values: readonly unknown[], userId: string): GardenRow {
   const row: Record<string, unknown> = { user_id: userId };
@@ -56,6 +57,7 @@ function gardenRow(values: readonly unknown[], userId: string): GardenRow {
 const fresh = (row: unknown[], head: HeadRow | undefined, snoozes: SnoozeRow[] | undefined): Fresh => ({
   stamp: row[1] as number,
   values: row.slice(2) as PlantValues,
+  createdAt: parseInstant(row[2 + CREATED] as string),
   head,
   snoozes,
 });
@@ -171,7 +173,7 @@ export function gardenView(ctx: Ctx): AccountView {
         const text = (care ??= careTextMapper(now, tz, zone))(
           plant.values![SCIENTIFIC] as string,
           plant.values![SETTING] as string | null,
-          plant.values![CREATED] as string,
+          plant.createdAt!,
           plant.head,
           plant.snoozes,
           '}}',
@@ -180,7 +182,7 @@ export function gardenView(ctx: Ctx): AccountView {
         add(text);
       } else add('}');
       pieceBytes += keepValues
-        ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 96
+        ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 104
         : 64;
       // Written out, every field in the same order, rather than spread: spreading thousands of pieces was
       // a fifth of a rebuild.
@@ -189,6 +191,7 @@ export function gardenView(ctx: Ctx): AccountView {
         values: keepValues ? plant.values : undefined,
         head: keepValues ? plant.head : undefined,
         snoozes: keepValues ? plant.snoozes : undefined,
+        createdAt: keepValues ? plant.createdAt : undefined,
         plantStart,
         plantEnd,
         careStart,
