@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { CURRENT_CONSENTS } from '../server/auth/validate';
 import globalSetup from '../e2e/globalSetup';
+import { installShrinkReference } from './shrinkReference';
 
 const RUNS = 5;
 const PASSWORD = 'Marigold-Thyme-42';
@@ -135,6 +136,7 @@ export async function scanPathFigures() {
       };
     });
     await page.goto(origin);
+    await installShrinkReference(page);
     await page.getByRole('button', { name: 'I already have an account' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByLabel('Email').fill(email);
@@ -161,25 +163,13 @@ export async function scanPathFigures() {
       await answered;
       await page.waitForTimeout(1000);
       const marks = await page.evaluate(() => ({ ...window.__path }));
-      // The reference: the same file, one decode, one draw at 1024 px, one JPEG encode, read as Base64.
+      // The reference: the same file, shrunk as the shrink row's reference shrinks it.
       const refMs = await page.evaluate(async () => {
         const picked = window.__picked;
         if (!picked) throw new Error('The picked file is not on the page.');
         await new Promise((r) => setTimeout(r, 150));
         const t = performance.now();
-        const bitmap = await createImageBitmap(picked);
-        const scale = 1024 / Math.max(bitmap.width, bitmap.height);
-        const c = document.createElement('canvas');
-        c.width = Math.round(bitmap.width * scale);
-        c.height = Math.round(bitmap.height * scale);
-        c.getContext('2d')!.drawImage(bitmap, 0, 0, c.width, c.height);
-        bitmap.close();
-        const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.75));
-        await new Promise<string>((r) => {
-          const reader = new FileReader();
-          reader.onload = () => r(String(reader.result));
-          reader.readAsDataURL(blob);
-        });
+        await window.__shrinkReference!(picked);
         return performance.now() - t;
       });
       if (i === 0) continue; // warm-up

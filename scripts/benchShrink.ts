@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { chromium } from '@playwright/test';
+import { installShrinkReference } from './shrinkReference';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 5;
@@ -60,6 +61,7 @@ export async function shrinkFigures() {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/`);
+    await installShrinkReference(page);
     return await page.evaluate(async (runs) => {
       // A 4000 × 3000 photo-like JPEG: gradients under fine noise, so it neither decodes nor encodes trivially.
       const W = 4000;
@@ -98,24 +100,8 @@ export async function shrinkFigures() {
       }).observe({ type: 'longtask', buffered: false });
       const idle = () => new Promise((r) => setTimeout(r, 150));
 
-      // The least the same result takes with the same asynchronous calls the app makes: one decode off the
-      // page's thread, one draw at the target size, one background JPEG encode, read as Base64.
-      const reference = async (uri: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
-        const scale = 1024 / Math.max(bitmap.width, bitmap.height);
-        const c = document.createElement('canvas');
-        c.width = Math.round(bitmap.width * scale);
-        c.height = Math.round(bitmap.height * scale);
-        c.getContext('2d')!.drawImage(bitmap, 0, 0, c.width, c.height);
-        bitmap.close();
-        const jpeg = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.75));
-        const url = await new Promise<string>((r) => {
-          const reader = new FileReader();
-          reader.onload = () => r(String(reader.result));
-          reader.readAsDataURL(jpeg);
-        });
-        return url.slice(url.indexOf(',') + 1);
-      };
+      // The reference decodes the same blob the app's shrink fetches from its address.
+      const reference = async (uri: string) => window.__shrinkReference!(await (await fetch(uri)).blob());
 
       const ours: number[] = [];
       const refs: number[] = [];

@@ -3,7 +3,6 @@
 // page loads before its first screen count (chunks loaded later do not), and the two apps' loads take turns.
 // Then the Android Hermes bundle of each, built by `expo export --platform android` the same way.
 // A benchmark: it prints figures and fails nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { buildBlankExpoApp } from './blankExpoApp';
-import { buildWeb } from './webBuild';
+import { buildWeb, expoExport } from './webBuild';
 
 const LOADS = 15;
 /** Text of the Welcome screen's header, and of the blank app's only screen. */
@@ -99,18 +98,7 @@ const hermesBytes = (dir: string): number =>
 
 /** This app's Android export, as CI makes it. */
 function androidExport(out: string): string {
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      out,
-    ],
-    { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
-  );
+  const result = expoExport('android', out);
   if (result.status !== 0) throw new Error(`The Android export failed:\n${result.stdout}${result.stderr}`);
   return out;
 }

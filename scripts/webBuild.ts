@@ -94,23 +94,10 @@ export function buildWeb(outDir: string, env: Record<string, string>, log = cons
     }
   }
   log('Building the web app…');
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--source-maps',
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...env, CI: '1', THYMEWICK_METRO_CACHE: metroCache(env) },
-      encoding: 'utf8',
-    },
-  );
+  const result = expoExport('web', outDir, ['--source-maps'], {
+    ...env,
+    THYMEWICK_METRO_CACHE: metroCache(env),
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('The web app did not build; the output above says why.');
@@ -118,6 +105,28 @@ export function buildWeb(outDir: string, env: Record<string, string>, log = cons
   precompress(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint: print, builtAt: new Date().toISOString() }));
   return { outDir, rebuilt: true };
+}
+
+/** `expo export` of this app for `platform` into `outDir`, as CI makes it (`CI=1`). */
+export function expoExport(
+  platform: 'web' | 'android' | 'ios',
+  outDir: string,
+  extra: string[] = [],
+  env: Record<string, string> = {},
+) {
+  return spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...extra,
+    ],
+    { cwd: ROOT, env: { ...process.env, ...env, CI: '1' }, encoding: 'utf8' },
+  );
 }
 
 // `npm run web:build`: the web app into dist/, for the EXPO_PUBLIC_* settings in the environment.
