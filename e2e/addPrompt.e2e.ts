@@ -1,9 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, PLANT_PHOTO, signInThroughUi, signUpThroughApi, test, type NewUser } from './support';
+import {
+  accessTokenOf,
+  expect,
+  PLANT_PHOTO,
+  signInThroughUi,
+  signUpThroughApi,
+  test,
+  type NewUser,
+} from './support';
 
 async function gardenOf(request: APIRequestContext, user: NewUser) {
-  const token = (user.answer.session as { access_token: string }).access_token;
+  const token = accessTokenOf(user);
   const answer = await request.get('/api/account?view=garden&tz=UTC', {
     headers: { Authorization: `Bearer ${token}` },
   });

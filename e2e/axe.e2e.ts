@@ -1,4 +1,5 @@
 import {
+  accessTokenOf,
   addPlant,
   expect,
   scanAsNewUser,
@@ -70,7 +71,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
 
     test('My Garden, its sheets and Snap history have no serious finding', async ({ page, request }) => {
       const user = await signUpThroughApi(request);
-      const token = (user.answer.session as { access_token: string }).access_token;
+      const token = accessTokenOf(user);
       await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
       await addPlant(request, token, 'Monstera deliciosa', 'Monstera');
       await signInThroughUi(page, user);
@@ -110,7 +111,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       request,
     }) => {
       const user = await signUpThroughApi(request);
-      const token = (user.answer.session as { access_token: string }).access_token;
+      const token = accessTokenOf(user);
       await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
       await signInThroughUi(page, user);
       await expect(page.getByRole('checkbox', { name: 'Mark Pothos watered' })).toBeVisible();

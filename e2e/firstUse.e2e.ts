@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  accessTokenOf,
   addPlant,
   choosePhoto,
   expect,
@@ -137,7 +138,7 @@ test.describe('on a desktop with nine plants', () => {
     request,
   }) => {
     const user = await signUpThroughApi(request);
-    const token = (user.answer.session as { access_token: string }).access_token;
+    const token = accessTokenOf(user);
     for (const [scientific, common] of NINE) await addPlant(request, token, scientific, common);
     await signInThroughUi(page, user);
     await page.getByRole('tab', { name: /My Garden/ }).click();
@@ -230,7 +231,7 @@ test('a rounded text field draws its focus ring around its box, not on the input
   request,
 }) => {
   const user = await signUpThroughApi(request);
-  const token = (user.answer.session as { access_token: string }).access_token;
+  const token = accessTokenOf(user);
   await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
 
   await page.goto('/');

@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
+  accessTokenOf,
   addPlant,
   choosePhoto,
   expect,
@@ -46,7 +47,7 @@ async function update(
 
 async function fivePlants(request: APIRequestContext) {
   const user = await signUpThroughApi(request);
-  const token = (user.answer.session as { access_token: string }).access_token;
+  const token = accessTokenOf(user);
   const plants: [string, string, Record<string, unknown>][] = [
     ['Epipremnum aureum', 'Pothos', { setting: 'indoor', spot: 'Kitchen', collections: ['Easy'] }],
     [

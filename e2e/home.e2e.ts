@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { addPlant, expect, serviceWithAccountsOff, signInThroughUi, signUpThroughApi, test } from './support';
+import {
+  accessTokenOf,
+  addPlant,
+  expect,
+  serviceWithAccountsOff,
+  signInThroughUi,
+  signUpThroughApi,
+  test,
+} from './support';
 
 const shot = (name: string) => ({ path: test.info().outputPath(name) });
 
@@ -64,7 +72,7 @@ test('signed in with ZIP 02134 and two plants: care, tips, the water calculator 
   request,
 }) => {
   const user = await signUpThroughApi(request, { zip: '02134' });
-  const token = (user.answer.session as { access_token: string }).access_token;
+  const token = accessTokenOf(user);
   const pothos = await addPlant(request, token, 'Epipremnum aureum', 'Pothos');
   await addPlant(request, token, 'Monstera deliciosa', 'Monstera');
   await signInThroughUi(page, user);

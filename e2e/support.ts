@@ -66,6 +66,10 @@ export type NewUser = {
 export const GARDEN_ZIP = '33130';
 
 /** Creates an account through the service's own API, the way the app does. */
+/** The access token of the session a sign-up through the API answered with. */
+export const accessTokenOf = (user: NewUser): string =>
+  (user.answer.session as { access_token: string }).access_token;
+
 export async function signUpThroughApi(
   request: APIRequestContext,
   fields: Partial<Omit<NewUser, 'answer'>> = {},
