@@ -619,6 +619,26 @@ ${TREND_TABLES}
       END $$;
     `,
   },
+  {
+    version: 14,
+    name: 'garden version raised once per plant change',
+    // An update that keeps a plant's stamp gives it a new one in a second update (the stamp trigger), which
+    // raised the version again; and a list of ids (IN (OLD…, NEW…)) costs SQLite about ten times one id, a
+    // fifth of a rename. Now the update that moves the stamp raises it, by the one user's id.
+    sql: `
+      DROP TRIGGER garden_plants_changed;
+      CREATE TRIGGER garden_plants_changed AFTER UPDATE ON garden_plants
+        WHEN NEW.stamp IS NOT OLD.stamp BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER garden_plants_moved AFTER UPDATE OF user_id ON garden_plants
+        WHEN NEW.user_id IS NOT OLD.user_id BEGIN
+        UPDATE users SET garden_version = garden_version + 1 WHERE id = OLD.user_id;
+      END;
+    `,
+    // PostgreSQL's stamp is set in the same update (a BEFORE trigger), which raises the version once.
+    postgres: '',
+  },
 ];
 
 /**

@@ -128,7 +128,7 @@ export function plantActions(ctx: Ctx): Record<string, AccountAction> {
       return { ok: true, plant: wireGardenPlant(await byId(db, id), base(request)) };
     },
 
-    update_plant(user, b, request) {
+    async update_plant(user, b, request) {
       const sets: Record<string, string | null> = {};
       if (b.nickname !== undefined) sets.nickname = optionalText(b.nickname, 60, BAD_NICKNAME);
       if (b.notes !== undefined) sets.notes = optionalText(b.notes, 2000, BAD_NOTES);
@@ -142,20 +142,22 @@ export function plantActions(ctx: Ctx): Record<string, AccountAction> {
       }
       if (b.spot !== undefined) sets.spot = optionalText(b.spot, 40, BAD_SPOT);
       if (b.collections !== undefined) sets.collections = JSON.stringify(collectionsOf(b.collections));
-      return db.transaction(async (tx) => {
-        const row = await ownPlant(tx, user.id, b.id);
-        const columns = Object.keys(sets);
-        if (columns.length) {
-          // Column names come from the fixed list above, never from the request.
-          await tx.run(
-            `UPDATE garden_plants SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-            ...columns.map((c) => sets[c]),
-            iso(clock()),
-            row.id,
-          );
-        }
-        return { ok: true, plant: wireUpdatedPlant(await byId(tx, row.id), base(request)) };
-      });
+      const columns = Object.keys(sets);
+      if (!columns.length)
+        return { ok: true, plant: wireUpdatedPlant(await ownPlant(db, user.id, b.id), base(request)) };
+      // One statement finds the user's plant, changes it and answers the row it leaves: a transaction of
+      // a read, the update and a read again cost a rename twice as much.
+      // Column names come from the fixed list above, never from the request.
+      const row = await db.get<GardenRow>(
+        `UPDATE garden_plants SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ?
+         WHERE id = ? AND user_id = ? RETURNING *`,
+        ...columns.map((c) => sets[c]),
+        iso(clock()),
+        plantKey(b.id),
+        user.id,
+      );
+      if (!row) throw PLANT_GONE;
+      return { ok: true, plant: wireUpdatedPlant(row, base(request)) };
     },
 
     async remove_plant(user, b) {

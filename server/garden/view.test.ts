@@ -143,6 +143,34 @@ test('a kept garden that grows to keep its values, and shrinks back, answers as 
   assert.deepEqual(await g.garden(), await g.fresh());
 });
 
+test('a plant moved to another user in the database leaves the kept garden of one and joins the other’s', async () => {
+  const s = await service();
+  const owners = [
+    (await signUp(s.app, 'ann@example.com')).access_token,
+    (await signUp(s.app, 'bob@example.com')).access_token,
+  ];
+  const garden = async (token: string) =>
+    (await s.app.inject({ url: '/api/account?view=garden&tz=UTC', headers: bearer(token) })).json();
+  const added = await s.app.inject({
+    method: 'POST',
+    url: '/api/account',
+    headers: bearer(owners[0]),
+    payload: { action: 'add_plant', scientific_name: 'Rosa' },
+  });
+  const { id } = added.json().plant;
+  assert.equal((await garden(owners[0])).plants.length, 1);
+  assert.equal((await garden(owners[1])).plants.length, 0);
+  await s.db.run(
+    "UPDATE garden_plants SET user_id = (SELECT id FROM users WHERE email = 'bob@example.com') WHERE id = ?",
+    id,
+  );
+  assert.deepEqual((await garden(owners[0])).plants, []);
+  assert.deepEqual(
+    (await garden(owners[1])).plants.map((p: { id: string }) => p.id),
+    [id],
+  );
+});
+
 test('a large garden, compressed off the event loop, comes whole in each encoding to requests that arrive together', async () => {
   const s = await service();
   const { access_token } = await signUp(s.app, 'big@example.com');
