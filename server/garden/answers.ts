@@ -12,10 +12,16 @@ export interface Piece {
   snoozes?: SnoozeRow[] | undefined;
   /** When it was saved, parsed once. */
   createdAt?: number;
+  /** Which of the answer's texts holds its piece, and where in that text. */
+  text: number;
   plantStart: number;
   plantEnd: number;
   careStart: number;
   careEnd: number;
+  /** Its plant text has only ASCII characters. */
+  ascii: boolean;
+  /** What it holds besides the text, roughly, for the memory budget. */
+  bytes: number;
 }
 
 /** A JSON answer kept as text, with each compressed form made the first time a client takes it. */
@@ -49,8 +55,7 @@ export function createAnswerCache(maxBytes: number) {
   /** Each answer with the bytes counted for it so far. */
   const kept = new Map<string, { entry: KeptAnswer; size: number }>();
   let bytes = 0;
-  const sizeOf = (k: KeptAnswer) =>
-    k.json.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0) + k.pieceBytes;
+  const sizeOf = (k: KeptAnswer) => k.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0) + k.pieceBytes;
 
   function drop(owner: string) {
     const old = kept.get(owner);

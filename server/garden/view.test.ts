@@ -63,12 +63,14 @@ async function keptAndFresh(plants: number, env: Record<string, string> = {}) {
   return { s, post, ids, look, garden, fresh, later };
 }
 
-// A small garden keeps only its texts; a large one keeps each plant's values too. Without the care
-// schedule the answers hold no care, and the changes that only care shows are left out.
+// A small garden keeps only its texts; a large one keeps each plant's values too, and a larger one is
+// kept in several texts. Without the care schedule the answers hold no care, and the changes that only
+// care shows are left out.
 for (const [plants, env] of [
   [SPECIES.length, {}],
   [60, {}],
   [60, { CARE_SCHEDULE: 'off' }],
+  [150, {}],
 ] as const)
   test(`the kept answer of a ${plants}-plant garden${env.CARE_SCHEDULE ? ' without the care schedule' : ''} follows every kind of change, plant by plant, as one built afresh would`, async () => {
     const g = await keptAndFresh(plants, env);
@@ -170,6 +172,31 @@ test('a plant moved to another user in the database leaves the kept garden of on
     [id],
   );
 });
+
+// Compressed on the event loop (small) and off it (large).
+for (const plants of [4, 60])
+  test(`a ${plants}-plant garden with a nickname past ASCII comes compressed as the same UTF-8 text, and again once the name is plain`, async () => {
+    const s = await service();
+    const { access_token } = await signUp(s.app, 'ann@example.com');
+    const post = (payload: object) =>
+      s.app.inject({ method: 'POST', url: '/api/account', headers: bearer(access_token), payload });
+    let id = '';
+    for (let i = 0; i < plants; i++)
+      id = (await post({ action: 'add_plant', scientific_name: SPECIES[i % SPECIES.length] })).json().plant
+        .id;
+    const view = (encoding?: string) =>
+      s.app.inject({
+        url: '/api/account?view=garden&tz=UTC',
+        headers: { ...bearer(access_token), ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
+    for (const nickname of ['Ann’s fern 🌿', 'Ferny', 'Crème']) {
+      await post({ action: 'update_plant', id, nickname });
+      const plain = (await view()).rawPayload;
+      assert.ok(plain.includes(Buffer.from(nickname)), nickname);
+      assert.deepEqual(gunzipSync((await view('gzip')).rawPayload), plain, `${nickname}, gzip`);
+      assert.deepEqual(brotliDecompressSync((await view('br')).rawPayload), plain, `${nickname}, br`);
+    }
+  });
 
 test('a large garden, compressed off the event loop, comes whole in each encoding to requests that arrive together', async () => {
   const s = await service();

@@ -1,6 +1,7 @@
 import type { AccountView } from '../account/actions';
 import { zoneNumberOf } from '../account/location';
 import type { Ctx } from '../context';
+import { LARGE_OBJECT_CHARS } from '../http/compress';
 import { publicBase } from '../identify/routes';
 import { createAnswerCache, valueBytes, type KeptAnswer, type Piece } from './answers';
 import {
@@ -39,6 +40,8 @@ const PLANT_ROW = `${ROWS} WHERE rowid = ? AND user_id = ?`;
 /** Up to this many changed plants are read one by one; more, and the whole garden is read at once. */
 const FEW = 16;
 const COMMA = 44;
+/** A character past ASCII: a plant text with one makes its whole answer take UTF-8 writing. */
+const NOT_ASCII = /[^\x00-\x7f]/;
 /**
  * Gardens of at least this many plants keep each plant's values beside its texts, to build the texts again
  * for another zone or day without reading the garden. A smaller garden is read again whole then, as it
@@ -116,41 +119,56 @@ export function gardenView(ctx: Ctx): AccountView {
     const careHolds = plantsHold && old?.careContext === next.careContext;
     const keepValues = order.length >= KEEP_VALUES_FROM;
     // A piece of a small garden keeps only where its texts sit: when they must be built again, it is read,
-    // and so it is when the garden has grown to keep values.
-    const kept = (rowid: number, stamp: number) => {
+    // and so it is when the garden has grown to keep values. In the order's places.
+    const keptPieces = order.map(([rowid, stamp]) => {
       const piece = old?.pieces.get(rowid);
       return piece?.stamp === stamp && (piece.values || (careHolds && !keepValues)) ? piece : undefined;
-    };
+    });
     const changed = await read(
       userId,
-      order.filter(([rowid, stamp]) => !kept(rowid, stamp)),
+      order.filter((_, i) => !keptPieces[i]),
       order.length,
     );
     let care: ReturnType<typeof careTextMapper> | undefined;
     const pieces = new Map<number, Piece>();
     let pieceBytes = 0;
-    // Parts joined once at the end: adding each to one growing text makes a rope that every later read
-    // (its byte length, its compression) must flatten first. `at` is the length of the parts so far.
-    const parts: string[] = [opening];
+    // Parts joined once a text is long enough: adding each to one growing text makes a rope that every
+    // later read (its byte length, its compression) must flatten first. `at` is the length of the parts
+    // so far, where each plant's piece of the text sits.
+    const texts: string[] = [];
+    let parts: string[] = [opening];
     let at = opening.length;
+    let length = 0;
+    let ascii = true;
     const add = (part: string) => {
       parts.push(part);
       at += part.length;
     };
     const CARE = schedule ? ',"care":' : '';
-    for (const [rowid, stamp] of order) {
-      const was = kept(rowid, stamp);
+    for (let i = 0; i < order.length; i++) {
+      const rowid = order[i][0];
+      const was = keptPieces[i];
       const plant = was ?? changed.get(rowid);
       // Removed since its stamp was read.
       if (!plant) continue;
+      if (at >= LARGE_OBJECT_CHARS) {
+        texts.push(parts.join(''));
+        length += at;
+        parts = [];
+        at = 0;
+      }
       // A plant goes in as few parts as it can (one when nothing of it changed), since the join costs by
       // the part: a kept text is sliced with the comma before it and the care key after it.
       const comma = pieces.size > 0;
       let plantStart: number;
       let plantEnd: number;
       let careStart: number;
+      let plantAscii: boolean;
       if (was && plantsHold) {
-        const withComma = comma && old!.json.charCodeAt(was.plantStart - 1) === COMMA;
+        plantAscii = was.ascii;
+        // A plant's text and the comma before it are always in the same text.
+        const oldText = old!.texts[was.text];
+        const withComma = comma && oldText.charCodeAt(was.plantStart - 1) === COMMA;
         if (comma && !withComma) add(',');
         plantStart = at + (withComma ? 1 : 0);
         plantEnd = plantStart + was.plantEnd - was.plantStart;
@@ -158,10 +176,11 @@ export function gardenView(ctx: Ctx): AccountView {
         const from = was.plantStart - (withComma ? 1 : 0);
         if (careHolds) {
           // The closing brace after the care text too.
-          add(old!.json.slice(from, was.careEnd + 1));
-        } else add(old!.json.slice(from, was.careStart));
+          add(oldText.slice(from, was.careEnd + 1));
+        } else add(oldText.slice(from, was.careStart));
       } else {
         const text = JSON.stringify(wireGardenPlant(gardenRow(plant.values!, userId), next.plantContext));
+        plantAscii = !NOT_ASCII.test(text);
         plantStart = at + (comma ? 1 : 0);
         plantEnd = plantStart + text.length - 1;
         careStart = plantEnd + CARE.length;
@@ -181,9 +200,15 @@ export function gardenView(ctx: Ctx): AccountView {
         careEnd = careStart + text.length - 1;
         add(text);
       } else add('}');
-      pieceBytes += keepValues
-        ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 104
-        : 64;
+      ascii &&= plantAscii;
+      // Counted once, when the values are read.
+      const bytes =
+        was?.values && keepValues
+          ? was.bytes
+          : keepValues
+            ? valueBytes(plant.values!) + (plant.head ? valueBytes(plant.head) : 0) + 104
+            : 64;
+      pieceBytes += bytes;
       // Written out, every field in the same order, rather than spread: spreading thousands of pieces was
       // a fifth of a rebuild.
       pieces.set(rowid, {
@@ -192,16 +217,21 @@ export function gardenView(ctx: Ctx): AccountView {
         head: keepValues ? plant.head : undefined,
         snoozes: keepValues ? plant.snoozes : undefined,
         createdAt: keepValues ? plant.createdAt : undefined,
+        text: texts.length,
         plantStart,
         plantEnd,
         careStart,
         careEnd,
+        ascii: plantAscii,
+        bytes,
       });
     }
     parts.push(']}');
-    const json = parts.join('');
+    texts.push(parts.join(''));
+    length += at + 2;
     if (keepValues) pieceBytes += order.length * 40;
-    return { ...next, json, pieces, pieceBytes, ...(keepValues ? { order } : {}) };
+    // The care texts are ASCII by how they are written (numbers, dates and fixed words).
+    return { ...next, texts, length, ascii, pieces, pieceBytes, ...(keepValues ? { order } : {}) };
   }
 
   return async (user, query, request, reply) => {

@@ -54,16 +54,64 @@ export function addVary(reply: FastifyReply, field: string): void {
   reply.header('vary', [...fields, field].join(', '));
 }
 
-/** A JSON text with the compressed forms made of it so far, for answers sent many times. */
+/**
+ * A JSON text with the compressed forms made of it so far, for answers sent many times. The text is kept
+ * in pieces, joined in order, each under LARGE_OBJECT_CHARS: V8 gives a longer string fresh pages of its
+ * own every time, and touching them cost a rebuilt 1,000-plant garden more than writing its text.
+ */
 export interface KeptJson {
-  json: string;
+  texts: readonly string[];
+  /** The characters of all the texts. */
+  length: number;
+  /**
+   * Every character is ASCII, as the builder knows, so the UTF-8 bytes are the Latin-1 copy, which costs
+   * half as much to make. A text with any other character must not say so: Latin-1 would write it wrong.
+   */
+  ascii?: boolean;
   br?: Buffer;
   gzip?: Buffer;
 }
 
+/** Kept texts are cut into pieces of about this many characters (well under V8's 128 KB two-byte). */
+export const LARGE_OBJECT_CHARS = 32 * 1024;
+
 /** Kept answers at least this large are compressed on the thread pool, so other requests go on meanwhile. */
 const COMPRESS_AWAY_BYTES = 16 * 1024;
 const compressing = new WeakMap<KeptJson, Partial<Record<Encoding, Promise<Buffer>>>>();
+
+/**
+ * Buffers written again for each answer handed to the thread pool: a new one of hundreds of KB is fresh
+ * memory, a page fault every 4 KB. A few, as many as compressions run at once; each holds the largest
+ * answer it was used for.
+ */
+const spares: Buffer[] = [];
+const SPARES_KEPT = 4;
+/** A buffer this large (a garden of many thousand plants) is not kept. */
+const SPARE_MAX_BYTES = 8 * 1024 * 1024;
+
+/** The bytes of a kept text, written into a spare buffer (or a new one an eighth larger, to grow into). */
+function bytesOf(kept: KeptJson): { buffer: Buffer; bytes: Buffer } {
+  let size = kept.length;
+  if (!kept.ascii) for (const text of kept.texts) size += Buffer.byteLength(text) - text.length;
+  const i = spares.findIndex((b) => b.length >= size);
+  const buffer = i >= 0 ? spares.splice(i, 1)[0] : Buffer.allocUnsafeSlow(size + (size >> 3));
+  let at = 0;
+  for (const text of kept.texts) at += buffer.write(text, at, kept.ascii ? 'latin1' : 'utf8');
+  return { buffer, bytes: buffer.subarray(0, at) };
+}
+
+/** Gives a buffer back once its bytes are compressed, keeping the largest few. */
+function release(buffer: Buffer) {
+  if (buffer.length > SPARE_MAX_BYTES) return;
+  if (spares.length < SPARES_KEPT) spares.push(buffer);
+  else {
+    const smallest = spares.reduce((m, b, i) => (b.length < spares[m].length ? i : m), 0);
+    if (spares[smallest].length < buffer.length) spares[smallest] = buffer;
+  }
+}
+
+/** The whole text of a kept answer, for the few that go out as they are. */
+const whole = (kept: KeptJson) => (kept.texts.length === 1 ? kept.texts[0] : kept.texts.join(''));
 
 /**
  * The body to send for a kept JSON answer, compressed (once per encoding) when the client takes it: a large
@@ -78,20 +126,29 @@ export function keptJsonBody(
   addVary(reply, 'Accept-Encoding');
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   // A text's bytes are at least its length: the count is only needed for short texts.
-  const { json } = kept;
-  if (!encoding || (json.length < COMPRESS_MIN_BYTES && Buffer.byteLength(json) < COMPRESS_MIN_BYTES))
-    return json;
+  if (!encoding || (kept.length < COMPRESS_MIN_BYTES && Buffer.byteLength(whole(kept)) < COMPRESS_MIN_BYTES))
+    return whole(kept);
   reply.header('content-encoding', encoding);
   const made = kept[encoding];
   if (made) return made;
-  if (json.length < COMPRESS_AWAY_BYTES) return (kept[encoding] = compress(json, encoding));
+  if (kept.length < COMPRESS_AWAY_BYTES) return (kept[encoding] = compress(whole(kept), encoding));
   let pending = compressing.get(kept);
   if (!pending) compressing.set(kept, (pending = {}));
-  return (pending[encoding] ??= compressAsync[encoding](json, SETTINGS[encoding]).then((body) => {
-    kept[encoding] = body;
-    delete pending[encoding];
-    return body;
-  }));
+  if (pending[encoding]) return pending[encoding];
+  const { buffer, bytes } = bytesOf(kept);
+  return (pending[encoding] = compressAsync[encoding](bytes, SETTINGS[encoding]).then(
+    (body) => {
+      release(buffer);
+      kept[encoding] = body;
+      delete pending[encoding];
+      return body;
+    },
+    (err: unknown) => {
+      release(buffer);
+      delete pending[encoding];
+      throw err;
+    },
+  ));
 }
 
 /** Sends a large JSON text, compressed off the event loop when the client takes it. */
