@@ -33,6 +33,7 @@ import { gardenRowFigures, seedUsers, SPECIES } from './benchGardenRows';
 import { instanceFigures } from './benchInstances';
 import { scanPathFigures } from './benchScanPath';
 import { shrinkFigures } from './benchShrink';
+import { NODE_FLAGS } from './service';
 import { serviceCommand } from './serviceCommand';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -52,6 +53,9 @@ const app = require('fastify')();
 app.get('/', async () => ({ hello: 'world' }));
 app.listen({ port: Number(process.env.PORT || 0), host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
 `;
+
+/** Hello runs with the service's own V8 flags, so that the reference differs from it only in its route. */
+const HELLO_ARGS = [...NODE_FLAGS, '-e', HELLO];
 
 /** Times GETs of argv[1] one after another, 20 ms apart, until told to stop; prints the times as JSON. */
 const PROBE = `
@@ -444,7 +448,7 @@ async function coldStart(runs: number) {
   const ours: number[] = [];
   const { command, args } = serviceCommand();
   for (let i = 0; i < runs; i++) {
-    const h = await startServer(process.execPath, ['-e', HELLO], {});
+    const h = await startServer(process.execPath, HELLO_ARGS, {});
     hello.push(h.firstAnswerMs);
     h.child.kill();
     const dir = mkdtempSync(path.join(os.tmpdir(), 'thymewick-start-'));
@@ -554,7 +558,7 @@ async function statusFigures() {
   };
   try {
     if (want('garden') || want('plant') || want('care') || want('identify')) {
-      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      const hello = await startServer(process.execPath, HELLO_ARGS, {});
       servers.push(hello.child);
       const { command, args } = serviceCommand();
       const jwtSecret = `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`;
@@ -672,7 +676,7 @@ async function statusFigures() {
     }
 
     if (want('gardens')) {
-      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      const hello = await startServer(process.execPath, HELLO_ARGS, {});
       servers.push(hello.child);
       const { svc, dir, jwtSecret } = await ownService('gardens-');
       await gardenRowFigures({
@@ -691,7 +695,7 @@ async function statusFigures() {
     }
 
     if (want('trending')) {
-      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      const hello = await startServer(process.execPath, HELLO_ARGS, {});
       servers.push(hello.child);
       const dir = mkdtempSync(path.join(work, 'trending-'));
       const now = Date.now();
@@ -792,7 +796,7 @@ async function statusFigures() {
     }
 
     if (want('instances')) {
-      const hello = await startServer(process.execPath, ['-e', HELLO], {});
+      const hello = await startServer(process.execPath, HELLO_ARGS, {});
       servers.push(hello.child);
       await instanceFigures({ load, interleaved, helloUrl: hello.url, print, fmt });
       hello.child.kill();

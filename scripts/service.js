@@ -80,7 +80,15 @@ function buildService() {
   return main;
 }
 
-module.exports = { buildService };
+/**
+ * V8 flags the service runs with, however it is started (`npm run service` names them in package.json).
+ * A young generation of 64 MB a half instead of 16: the text of a rebuilt garden (hundreds of KB a view on
+ * a large garden) then mostly dies young instead of being copied into the old generation; measured beside
+ * the default on rebuilt 1,000-plant gardens, about a fifth more views a second for less CPU in all.
+ */
+const NODE_FLAGS = ['--max-semi-space-size=64'];
+
+module.exports = { buildService, NODE_FLAGS };
 
 if (require.main === module) {
   mkdirSync(BUILDS, { recursive: true });

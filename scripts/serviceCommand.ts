@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { NODE_FLAGS } from './service';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -7,6 +8,7 @@ export function serviceCommand(): { command: string; args: string[] } {
   return {
     command: process.execPath,
     args: [
+      ...NODE_FLAGS,
       ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/thymewick-prof'] : []),
       path.join(ROOT, 'scripts/service.js'),
     ],

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { DEV_PUBLISHABLE_KEY } from '../server/devKey';
-import { buildService } from './service';
+import { NODE_FLAGS, buildService } from './service';
 import { buildWeb } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,7 +29,7 @@ const provider = process.env.PLANT_ID_API_KEY?.trim()
   ? 'plant.id (Kindwise), with your PLANT_ID_API_KEY'
   : 'the offline demo identifier (it guesses from a photo’s colors; it does not recognize plants)';
 
-const service = spawn(process.execPath, [serviceMain], {
+const service = spawn(process.execPath, [...NODE_FLAGS, serviceMain], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, PORT: port, WEB_DIR: path.join(ROOT, 'dist'), THYMEWICK_DATA_DIR: dataDir },
