@@ -140,16 +140,32 @@ export type CareMap = Partial<Record<CareKind, CareStatus>>;
 export const careContext = (now: number, tz: string, zone: number | undefined) =>
   `${tz} ${localDay(now, tz)} ${zone ?? ''}`;
 
+type SpeciesCare = (
+  scientific: string,
+  setting: string | null,
+) => {
+  schedule: CareSchedule;
+  dormant: readonly number[];
+};
+/** Kept for every rebuild: the catalogue does not change while the service runs. */
+const speciesCares = new Map<number | undefined, SpeciesCare>();
+/** Names looked up so far in all zones; past this many (names are the users' own) all are dropped. */
+const SPECIES_KEPT = 20_000;
+let speciesKept = 0;
+
 /**
  * What a plant's statuses take from its species and where it lives (`zone` is the whole number of the
- * user's hardiness zone, none when their ZIP is unknown), looked up once for each species and setting.
+ * user's hardiness zone, none when their ZIP is unknown), looked up once for each species, setting and
+ * zone.
  */
-function speciesCare(zone: number | undefined) {
+function speciesCare(zone: number | undefined): SpeciesCare {
+  let care = speciesCares.get(zone);
+  if (care) return care;
   const bySetting = new Map<
     string | null,
     Map<string, { schedule: CareSchedule; dormant: readonly number[] }>
   >();
-  return (scientific: string, setting: string | null) => {
+  care = (scientific, setting) => {
     let kinds = bySetting.get(setting);
     if (!kinds) bySetting.set(setting, (kinds = new Map()));
     let kind = kinds.get(scientific);
@@ -158,10 +174,16 @@ function speciesCare(zone: number | undefined) {
       // Until the user says where it lives, the plant is where its species usually grows.
       const where = setting === 'indoor' || setting === 'outdoor' ? setting : entry?.setting;
       kind = { schedule: scheduleOf(entry, scientific), dormant: restMonths(entry, where, zone) };
+      if (++speciesKept > SPECIES_KEPT) {
+        speciesCares.clear();
+        speciesKept = 0;
+      }
       kinds.set(scientific, kind);
     }
     return kind;
   };
+  speciesCares.set(zone, care);
+  return care;
 }
 
 /**

@@ -231,7 +231,21 @@ export function gardenView(ctx: Ctx): AccountView {
     length += at + 2;
     if (keepValues) pieceBytes += order.length * 40;
     // The care texts are ASCII by how they are written (numbers, dates and fixed words).
-    return { ...next, texts, length, ascii, pieces, pieceBytes, ...(keepValues ? { order } : {}) };
+    // Written out rather than spread, every field there, so that all answers share one shape.
+    return {
+      key: next.key,
+      version: next.version,
+      plantContext: next.plantContext,
+      careContext: next.careContext,
+      texts,
+      length,
+      ascii,
+      br: undefined,
+      gzip: undefined,
+      pieces,
+      pieceBytes,
+      order: keepValues ? order : undefined,
+    };
   }
 
   return async (user, query, request, reply) => {
