@@ -11,6 +11,7 @@ import { proxyMatcher } from './http/addresses';
 import { compressJsonAnswers } from './http/compress';
 import { jsonBodyParser } from './http/json';
 import { pageHeaders } from './http/pageHeaders';
+import { requestLogger } from './http/requestLog';
 import { capConnections, serverOptions } from './http/connections';
 import { badRequest, installFailureHandlers, notFound, sendFailure } from './http/failure';
 import { createLimits } from './http/limits';
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const isTrustedProxy = proxyMatcher(settings.trustedProxies);
   const app = Fastify({
     logger: options.logger ?? false,
+    childLoggerFactory: requestLogger,
     // The photo route reads its own, larger bodies; nothing else the app sends comes near this.
     bodyLimit: BODY_LIMIT,
     // Only a listed proxy's X-Forwarded-For is believed, so request.ip is the client's own address

@@ -46,3 +46,39 @@ test('a one-time code in a body is redacted, while an error’s own code is kept
   assert.match(text, /reset_verify/);
   for (const secret of ['493817', '551200', 'tomato-basil-42']) assert.ok(!text.includes(secret), secret);
 });
+
+test('a request’s lines carry its id, at the levels the service writes and no others', async () => {
+  for (const [level, expected] of [
+    ['info', ['incoming request', 'request completed']],
+    ['warn', []],
+  ] as const) {
+    const { s, lines } = await logged(level);
+    const res = await s.app.inject({ url: '/api/account', headers: { authorization: 'Bearer not-a-token' } });
+    assert.equal(res.statusCode, 401);
+    assert.deepEqual(
+      lines.map((l) => l.msg),
+      expected,
+      level,
+    );
+    assert.ok(
+      lines.every((l) => typeof l.reqId === 'string' && l.reqId === lines[0].reqId),
+      level,
+    );
+  }
+  // A child of a request's logger keeps the request's id beside its own bindings.
+  const { s, lines } = await logged('warn');
+  s.app.get('/child-log', async (request) => {
+    request.log.child({ step: 'inner' }).warn('from a child');
+    request.log.warn('from the request');
+    return { ok: true };
+  });
+  await s.app.inject({ url: '/child-log' });
+  assert.deepEqual(
+    lines.map((l) => [l.msg, l.step]),
+    [
+      ['from a child', 'inner'],
+      ['from the request', undefined],
+    ],
+  );
+  assert.ok(lines[0].reqId && lines[0].reqId === lines[1].reqId);
+});
