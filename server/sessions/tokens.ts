@@ -13,6 +13,27 @@ const AUDIENCE = 'authenticated';
  */
 const SIGNED_KEPT = 200_000;
 
+/**
+ * The session's user, read with every authenticated request as values and made into a row here: a named
+ * row from the driver costs about a third more. A column added to `UserRow` must be added to both.
+ */
+const CALLER = `SELECT u.id, u.email, u.password_hash, u.name, u.display_name, u.zip, u.region, u.marketing_opt_in,
+  u.garden_version, u.created_at, u.updated_at
+  FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND s.revoked_at IS NULL`;
+type UserValues = [
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+  number,
+  number,
+  string,
+  string,
+];
+
 export interface TokenPair {
   access_token: string;
   refresh_token: string;
@@ -151,11 +172,21 @@ export function createSessions(opts: {
       }
       const sessionId = typeof payload.session_id === 'string' ? payload.session_id : undefined;
       if (!sessionId || typeof payload.sub !== 'string') return undefined;
-      const user = await db.get<UserRow>(
-        `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND s.revoked_at IS NULL`,
-        sessionId,
-      );
-      if (!user || user.id !== payload.sub) return undefined;
+      const [row] = await db.rows<UserValues>(CALLER, sessionId);
+      if (!row || row[0] !== payload.sub) return undefined;
+      const user: UserRow = {
+        id: row[0],
+        email: row[1],
+        password_hash: row[2],
+        name: row[3],
+        display_name: row[4],
+        zip: row[5],
+        region: row[6],
+        marketing_opt_in: row[7],
+        garden_version: row[8],
+        created_at: row[9],
+        updated_at: row[10],
+      };
       return { userId: user.id, sessionId, email: user.email, user };
     },
 
