@@ -55,6 +55,8 @@ export function createAnswerCache(maxBytes: number) {
   /** Each answer with the bytes counted for it so far. */
   const kept = new Map<string, { entry: KeptAnswer; size: number }>();
   let bytes = 0;
+  /** Rises with every user forgotten, so that an answer built across a deletion is not kept after it. */
+  let forgets = 0;
   const sizeOf = (k: KeptAnswer) => k.length + (k.br?.length ?? 0) + (k.gzip?.length ?? 0) + k.pieceBytes;
 
   function drop(owner: string) {
@@ -83,8 +85,16 @@ export function createAnswerCache(maxBytes: number) {
       return held?.entry;
     },
 
-    keep(owner: string, entry: KeptAnswer) {
+    /** What `keep` is given to tell whether a user was forgotten since: taken before an answer is built. */
+    mark: () => forgets,
+
+    /**
+     * Keeps `entry` unless a user was forgotten since `mark`: the answer may have been read before its
+     * owner's deletion committed. Deletions are rare, so another user's answer left out then costs little.
+     */
+    keep(owner: string, entry: KeptAnswer, mark: number) {
       drop(owner);
+      if (mark !== forgets) return;
       const size = sizeOf(entry);
       if (size > maxBytes / 8) return;
       kept.set(owner, { entry, size });
@@ -107,7 +117,10 @@ export function createAnswerCache(maxBytes: number) {
     },
 
     holds: (owner: string) => kept.has(owner),
-    forget: drop,
+    forget(owner: string) {
+      forgets++;
+      drop(owner);
+    },
 
     stats: () => ({ answers: kept.size, bytes }),
   };

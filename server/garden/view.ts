@@ -258,6 +258,7 @@ export function gardenView(ctx: Ctx): AccountView {
     const key = `${user.garden_version} ${careContext} ${plantContext}`;
     let entry = answers.get(user.id);
     if (entry?.key !== key) {
+      const mark = answers.mark();
       entry = await build(
         user.id,
         entry,
@@ -266,7 +267,7 @@ export function gardenView(ctx: Ctx): AccountView {
         tz,
         zone,
       );
-      answers.keep(user.id, entry);
+      answers.keep(user.id, entry, mark);
     }
     return answers.send(user.id, entry, request, reply);
   };
